@@ -1,0 +1,88 @@
+// The local database: every table, its columns in order, their declared types and which
+// columns hold JSON. Create statements, inserts and row mapping all derive from this.
+
+export type ColumnType = 'integer' | 'text';
+
+export interface Column {
+  name: string;
+  type: ColumnType;
+  json: boolean;
+}
+
+export interface Table {
+  name: TableName;
+  columns: readonly Column[];
+}
+
+const i = (name: string): Column => ({ name, type: 'integer', json: false });
+const t = (name: string): Column => ({ name, type: 'text', json: false });
+const j = (name: string): Column => ({ name, type: 'text', json: true });
+const id = i('id');
+
+const catalogColumns = [id, t('name'), t('price')];
+
+// Listed in the order start-up creates them.
+export const tables = {
+  pictures: [id, t('created_at_formatted'), i('property_id'), t('url'), t('url_full'), t('when_formatted'), i('work_order_visit_id')],
+  customer_sources: [id, t('name')],
+  work_orders: [
+    id, t('number'), j('customer'), j('property'), t('type'), i('recurring'), t('recurring_formatted'), t('about'),
+    i('visit_order'), j('work_order_schedule'), j('services'), j('products'), j('employees'),
+  ],
+  tags: [id, t('name'), t('color')],
+  employees: [id, t('name'), t('initials'), j('preferences'), t('image_full')],
+  services: catalogColumns,
+  products: catalogColumns,
+  todos: [
+    id, t('created_at_formatted'), t('description'), t('due_date'), t('due_date_formatted'), j('employee'), t('number'),
+    t('status'), t('status_formatted'), t('title'), i('employee_id'),
+  ],
+  properties: [
+    id, i('customer_id'), t('about'), i('address_type'), t('address_type_formatted'), j('bodies_of_water'), j('customer'),
+    j('general_informations'), t('has_dog_formatted'), j('location'), t('number'), j('work_orders'), j('maintenance_records'),
+  ],
+  property_equipments: [id, t('created_at_formatted'), i('property_id'), t('name'), t('description'), t('picture'), t('picture_full')],
+  customers: [
+    id, t('name'), j('contacts'), j('preferences'), t('about'), i('status'), i('recurring'), j('tags'), t('customer_since'),
+    t('recurring_formatted'), t('number'), j('properties'), i('customer_source_id'),
+  ],
+  estimates: [
+    id, t('about'), t('amount'), j('customer'), t('date'), t('date_formatted'), j('description'), t('discount'),
+    t('expiration_date'), t('expiration_date_formatted'), t('number'), j('property'), t('send_to'), i('status'),
+    t('status_date'), t('status_date_formatted'), t('status_formatted'), j('attachments'), t('type'), j('employee'),
+  ],
+  work_order_visits: [
+    id, i('finished'), i('billing'), j('chemicals'), j('products'), t('date'), t('date_formatted'), j('employees'),
+    t('end_time'), t('end_time_formatted'), j('notes'), j('notes_to_customer'), t('number'), t('other_notes'), j('services'),
+    t('start_time'), t('start_time_formatted'), t('status'), t('status_formatted'), j('technical_information'),
+    i('was_filter_cleaned'), t('was_filter_cleaned_formatted'), j('work_order'), i('work_order_id'), i('visit_order'),
+    t('about'), i('was_filter_changed'), t('was_filter_changed_formatted'),
+  ],
+  notes: [
+    id, t('content'), t('created_at_formatted'), i('customer_id'), j('employee'), i('employee_id'), t('follow_up_done'),
+    t('follow_up_until'), t('has_follow_up'), i('notable_id'), t('notable_type'), t('notable_type_formatted'),
+    j('notified_employees'), j('notified_employees_objects'), t('number'), t('pinned'),
+  ],
+  attachments: [
+    id, i('attachable_id'), t('attachable_type'), t('attachable_type_formatted'), t('created_at_formatted'), i('customer_id'),
+    t('name'), t('number'), t('url'), t('url_full'), t('description'),
+  ],
+} as const satisfies Record<string, readonly Column[]>;
+
+export type TableName = keyof typeof tables;
+
+export const tableNames = Object.keys(tables) as TableName[];
+
+export function table(name: TableName): Table {
+  return { name, columns: tables[name] };
+}
+
+export function createStatement(name: TableName): string {
+  const columns = tables[name].map((c) => (c.name === 'id' ? 'id integer primary key' : `${c.name} ${c.type}`));
+  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
+}
+
+export function insertStatement(name: TableName): string {
+  const columns = tables[name].map((c) => c.name);
+  return `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}

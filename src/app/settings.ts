@@ -1,0 +1,69 @@
+// Build settings. Every value comes from a VITE_* variable at build time; the defaults
+// point at the stand-in server that `npm start` runs on this machine.
+
+export interface Settings {
+  apiBaseUrl: string;
+  filesBaseUrl: string;
+  realtimeDatabase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+  };
+  pushAppId: string;
+  tilesUrl: string;
+  iconsUrl: string;
+  routingUrl: string;
+  routingKey: string;
+  placesUrl: string;
+  placesKey: string;
+  rememberPassphrase: string;
+  diagnosticUsers: number[];
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOCAL = 'http://localhost:8100';
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function idList(text: string): number[] {
+  return text
+    .split(',')
+    .map((part) => Number(part.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+export function readSettings(env: Env): Settings {
+  const pick = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    apiBaseUrl: withoutTrailingSlash(pick('VITE_API_BASE_URL', LOCAL)),
+    filesBaseUrl: withoutTrailingSlash(pick('VITE_FILES_BASE_URL', `${LOCAL}/files`)),
+    realtimeDatabase: {
+      apiKey: pick('VITE_RTDB_API_KEY', 'local-stand-in-api-key-000000000000000'),
+      authDomain: pick('VITE_RTDB_AUTH_DOMAIN', 'localhost'),
+      databaseURL: withoutTrailingSlash(pick('VITE_RTDB_URL', `${LOCAL}/rtdb`)),
+      projectId: pick('VITE_RTDB_PROJECT_ID', 'vantora-local'),
+      storageBucket: pick('VITE_RTDB_STORAGE_BUCKET', 'vantora-local'),
+      messagingSenderId: pick('VITE_RTDB_MESSAGING_SENDER_ID', '000000000000'),
+    },
+    pushAppId: pick('VITE_PUSH_APP_ID', '00000000-0000-0000-0000-000000000000'),
+    tilesUrl: pick('VITE_TILES_URL', `${LOCAL}/tiles/{z}/{x}/{y}.png`),
+    iconsUrl: withoutTrailingSlash(pick('VITE_ICONS_URL', `${LOCAL}/icons`)),
+    routingUrl: pick('VITE_ROUTING_URL', `${LOCAL}/routing/directions/v2/route`),
+    routingKey: pick('VITE_ROUTING_KEY', 'local-routing-key'),
+    placesUrl: withoutTrailingSlash(pick('VITE_PLACES_URL', `${LOCAL}/places`)),
+    placesKey: pick('VITE_PLACES_KEY', 'local-places-key'),
+    rememberPassphrase: pick('VITE_REMEMBER_PASSPHRASE', 'vantora-local-remember-phrase!'),
+    diagnosticUsers: idList(pick('VITE_DIAGNOSTIC_USERS', '')),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as unknown as Env);

@@ -1,0 +1,19 @@
+// The local SQL database port: single statements with positional parameters and
+// transactions. Implementations run them one at a time, in the order submitted.
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface Database {
+  /** Runs one statement; resolves with its result rows, or rejects with the database error. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the statements in one transaction; resolves once it has committed, else rolls back and rejects. */
+  transaction(statements: readonly Statement[]): Promise<void>;
+}
+
+export const DATABASE_FILE = 'vantora25.db';

@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+import { DATABASE_FILE } from './database';
+import { SqliteEngine, loadSqlite } from './sqlite_engine';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+// Hosts the database file in the origin-private file system. Messages are handled one at a
+// time in arrival order, which keeps the submission order of the page's queue.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const reply = (message: WorkerReply) => scope.postMessage(message);
+
+async function open(): Promise<{ engine: SqliteEngine; persistent: boolean }> {
+  const sqlite3 = await loadSqlite();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vantora-sahpool' });
+    return { engine: new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`)), persistent: true };
+  } catch {
+    // No OPFS (private mode, old engine): keep working on a database of this session only.
+    return { engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')), persistent: false };
+  }
+}
+
+const ready = open();
+ready.then(({ persistent }) => reply({ kind: 'ready', persistent }));
+
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  const { engine } = await ready;
+  try {
+    if (request.kind === 'execute') {
+      reply({ id: request.id, ok: true, rows: engine.execute(request.sql, request.params) });
+    } else {
+      engine.transaction(request.statements);
+      reply({ id: request.id, ok: true });
+    }
+  } catch (error) {
+    reply({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+  }
+};

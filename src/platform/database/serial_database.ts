@@ -1,0 +1,28 @@
+import type { Database, Row, SqlValue, Statement } from './database';
+
+export interface Executor {
+  execute(sql: string, params: readonly SqlValue[]): Row[] | Promise<Row[]>;
+  transaction(statements: readonly Statement[]): void | Promise<void>;
+}
+
+// A FIFO queue over an executor: each statement or transaction starts only when the one
+// submitted before it has finished, whatever its outcome.
+export class SerialDatabase implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly executor: Executor) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.enqueue(() => this.executor.execute(sql, params));
+  }
+
+  transaction(statements: readonly Statement[]): Promise<void> {
+    return this.enqueue(() => this.executor.transaction(statements));
+  }
+
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,51 @@
+import type { HttpClient, HttpRequest, HttpResponse, QueryValue } from './http';
+
+export type TokenSource = () => string | null;
+
+export function withQuery(url: string, query: Record<string, QueryValue> | undefined): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params.append(key, String(value));
+  }
+  const text = params.toString();
+  return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+// JSON over fetch, with the bearer header while a token is held. No time-out, no retry.
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly token: TokenSource,
+    private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+  ) {}
+
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
+    const token = this.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: string | undefined;
+    if (request.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.body);
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(withQuery(request.url, request.query), { method: request.method, headers, body });
+    } catch (error) {
+      throw { status: 0, data: { message: error instanceof Error ? error.message : 'The server could not be reached.' } };
+    }
+    const data = (await readBody(response).catch(() => null)) as T;
+    if (!response.ok) throw { status: response.status, data };
+    return { status: response.status, data };
+  }
+}

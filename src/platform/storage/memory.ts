@@ -1,0 +1,17 @@
+import type { KeyValueStorage } from './storage';
+
+export class MemoryStorage implements KeyValueStorage {
+  private readonly values = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,27 @@
+// The app-wide shared values. Each field has one owner that writes it; logout resets the
+// session's fields. The activity lists are created on first use.
+
+export interface DashboardFilter {
+  employee: number | null;
+  date: string;
+}
+
+export interface UploadEntry {
+  file: string;
+  progress: number;
+  loaded: string | number;
+  total: string | number;
+}
+
+export class AppState {
+  filter: DashboardFilter | null = null;
+  IS_MANAGER: boolean | null = null;
+  ACCESS_OTHERS: boolean | null = null;
+  LOGGED_USER_ID: number | null = null;
+  intervalLogin: ReturnType<typeof setInterval> | null = null;
+  URL_AFTER_LOGIN = '';
+  ONE_SIGNAL_PUSH_ID = '';
+  loadingData?: string[];
+  arrayUpload?: string[];
+  arrayUploadWithBar?: UploadEntry[];
+}

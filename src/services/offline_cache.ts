@@ -1,0 +1,164 @@
+import { insertStatement, tables, type Column, type TableName } from '../app/schema';
+import type { Database, Row, SqlValue } from '../platform/database/database';
+import type { HttpClient, HttpResponse, QueryValue } from '../platform/http/http';
+import type { Api } from './api';
+import type { LoaderData } from './loader_data';
+
+export interface CacheDeps {
+  db: Database;
+  http: HttpClient;
+  api: Api;
+  loaderData: LoaderData;
+}
+
+export type PlainRecord = Record<string, unknown>;
+
+function columnValue(column: Column, value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (column.json) return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+export function parseJson(text: SqlValue): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The offline copy of one server resource in one local table: the whole-list refill, the
+// reads, and the row writes that follow the server's answers. Every store is built on it.
+export class OfflineCache<R extends object = PlainRecord> {
+  private readonly columns: readonly Column[];
+  private readonly jsonColumns: readonly string[];
+  private readonly insertSql: string;
+
+  constructor(
+    private readonly deps: CacheDeps,
+    readonly table: TableName,
+    readonly resource: string,
+  ) {
+    this.columns = tables[table];
+    this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
+    this.insertSql = insertStatement(table);
+  }
+
+  /** The record's values in the table's column order; JSON columns as JSON text, missing fields as NULL. */
+  mapSet(record: PlainRecord): SqlValue[] {
+    return this.columns.map((column) => columnValue(column, record[column.name]));
+  }
+
+  /** A row as a record, JSON columns parsed (NULL reads back as null). */
+  map(row: Row): R {
+    if (this.jsonColumns.length === 0) return row as unknown as R;
+    const record: PlainRecord = { ...row };
+    for (const name of this.jsonColumns) record[name] = parseJson(row[name] ?? null);
+    return record as R;
+  }
+
+  endpoint(...segments: (string | number)[]): string {
+    return this.deps.api.endpoint(this.resource, ...segments);
+  }
+
+  get http(): HttpClient {
+    return this.deps.http;
+  }
+
+  get db(): Database {
+    return this.deps.db;
+  }
+
+  /** GET on the resource; no local effect. */
+  index(query?: Record<string, QueryValue>): Promise<HttpResponse> {
+    return this.deps.http.request({ method: 'GET', url: this.endpoint(), query });
+  }
+
+  /** GET of one record; no local effect. */
+  get(id: number | string): Promise<HttpResponse> {
+    return this.deps.http.request({ method: 'GET', url: this.endpoint(id) });
+  }
+
+  /**
+   * Refills the table: GET the list, delete every row, then insert the list in one
+   * transaction. Resolves with the GET's response as soon as the transaction is submitted;
+   * the database queue makes every later read see the refilled table.
+   */
+  async load(query?: Record<string, QueryValue>, prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
+    const { loaderData, db } = this.deps;
+    loaderData._add(this.table);
+    const response = await this.index(query);
+    if (!Array.isArray(response.data)) {
+      throw { status: response.status, data: { message: `The server's ${this.resource} list is not a list.` } };
+    }
+    const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
+    const statements = records.map((record) => ({ sql: this.insertSql, params: this.mapSet(prepare(record)) }));
+    await db.execute(`DELETE FROM ${this.table}`);
+    db.transaction(statements).then(
+      () => loaderData._remove(this.table),
+      (error) => console.log(error),
+    );
+    return response;
+  }
+
+  /** Rows matching `where` (SQL over this table's own columns, values as parameters), mapped. */
+  async select(where = '', params: SqlValue[] = [], orderBy = ''): Promise<R[]> {
+    const rows = await this.deps.db.execute(
+      `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
+      params,
+    );
+    return rows.map((row) => this.map(row));
+  }
+
+  /** The row with this identifier, mapped, or null when there is not exactly one. */
+  async one(id: unknown): Promise<R | null> {
+    const rows = await this.select('id = ?', [columnValue(this.columns[0], id)]);
+    return rows.length === 1 ? rows[0] : null;
+  }
+
+  /** Inserts a record the server answered. */
+  async insert(record: PlainRecord): Promise<void> {
+    await this.deps.db.execute(this.insertSql, this.mapSet(record));
+  }
+
+  /** Sets the named columns of one row from a record the server answered. */
+  async update(id: unknown, record: PlainRecord, columnNames: readonly string[]): Promise<void> {
+    const columns = columnNames.map((name) => {
+      const column = this.columns.find((c) => c.name === name);
+      if (!column) throw new Error(`${this.table} has no column ${name}`);
+      return column;
+    });
+    const assignments = columns.map((c) => `${c.name} = ?`).join(', ');
+    const values = columns.map((c) => columnValue(c, record[c.name]));
+    await this.deps.db.execute(`UPDATE ${this.table} SET ${assignments} WHERE id = ?`, [...values, columnValue(this.columns[0], id)]);
+  }
+
+  /** Sets fixed values of one row, as the status changes do. */
+  async setColumns(id: unknown, values: PlainRecord): Promise<void> {
+    await this.update(id, values, Object.keys(values));
+  }
+
+  /** Sends DELETE without waiting for it and deletes the local row at once. */
+  remove(id: number | string): Promise<Row[]> {
+    this.deps.http.request({ method: 'DELETE', url: this.endpoint(id) }).catch(() => undefined);
+    return this.deps.db.execute(`DELETE FROM ${this.table} WHERE id = ?`, [columnValue(this.columns[0], id)]);
+  }
+
+  /** Empties the table; never fails towards the caller. */
+  async clear(word: string): Promise<void> {
+    console.log(`Cleaning ${word}...`);
+    try {
+      await this.deps.db.execute(`DELETE FROM ${this.table}`);
+      console.log(`Cleaned ${word}...`);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { createTables } from '../app/local_database';
+import { readSettings } from '../app/settings';
+import { buildServices, type Platform } from '../app/services';
+import { openMemoryDatabase } from '../platform/database/memory';
+import { RecordingNav } from '../platform/nav/memory';
+import { MemoryStorage } from '../platform/storage/memory';
+import { RecordingUi } from '../platform/ui/memory';
+
+// The app's services as the composition root builds them, over an in-memory database with
+// its tables, real HTTP to `baseUrl`, and recording fakes for the person and the phone.
+export async function buildTestServices(baseUrl: string, overrides: Partial<Platform> = {}) {
+  const ui = new RecordingUi();
+  const nav = new RecordingNav();
+  const realtimeWrites: { path: string; value: unknown }[] = [];
+  const platform: Platform = {
+    storage: new MemoryStorage(),
+    ui,
+    nav,
+    realtime: { set: async (path, value) => void realtimeWrites.push({ path, value }) },
+    shell: { ready: () => Promise.resolve() },
+    openDatabase: openMemoryDatabase,
+    ...overrides,
+  };
+  const settings = readSettings({ VITE_API_BASE_URL: baseUrl, VITE_FILES_BASE_URL: `${baseUrl}/files` });
+  const services = buildServices(settings, platform);
+  services.db.open(await platform.openDatabase());
+  createTables(services.db);
+  return { services, ui, nav, realtimeWrites, storage: platform.storage };
+}
