@@ -44,6 +44,8 @@ export function buildServices(settings: Settings, platform: Platform) {
   return {
     settings,
     platform,
+    ui: platform.ui,
+    nav: platform.nav,
     appState,
     api,
     http,

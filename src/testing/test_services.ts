@@ -7,8 +7,8 @@ import { MemoryStorage } from '../platform/storage/memory';
 import { RecordingUi } from '../platform/ui/memory';
 
 // The app's services as the composition root builds them, over an in-memory database with
-// its tables, real HTTP to `baseUrl`, and recording fakes for the person and the phone.
-export async function buildTestServices(baseUrl: string, overrides: Partial<Platform> = {}) {
+// its tables (unless start-up is under test), real HTTP to `baseUrl`, and recording fakes for the person and the phone.
+export async function buildTestServices(baseUrl: string, overrides: Partial<Platform> = {}, { openDatabase = true } = {}) {
   const ui = new RecordingUi();
   const nav = new RecordingNav();
   const realtimeWrites: { path: string; value: unknown }[] = [];
@@ -23,7 +23,9 @@ export async function buildTestServices(baseUrl: string, overrides: Partial<Plat
   };
   const settings = readSettings({ VITE_API_BASE_URL: baseUrl, VITE_FILES_BASE_URL: `${baseUrl}/files` });
   const services = buildServices(settings, platform);
-  services.db.open(await platform.openDatabase());
-  createTables(services.db);
+  if (openDatabase) {
+    services.db.open(await platform.openDatabase());
+    createTables(services.db);
+  }
   return { services, ui, nav, realtimeWrites, storage: platform.storage };
 }

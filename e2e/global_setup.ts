@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { createServer } from '../server/app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+// Builds the app against a stand-in server on a free loopback port, as a real deployment
+// is built against its own API base, and serves the build from that server.
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '..');
+  const port = await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  const work = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
+  const outDir = join(work, 'dist');
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: baseUrl,
+    VITE_FILES_BASE_URL: `${baseUrl}/files`,
+    VITE_RTDB_URL: `${baseUrl}/rtdb`,
+    VITE_TILES_URL: `${baseUrl}/tiles/{z}/{x}/{y}.png`,
+    VITE_ICONS_URL: `${baseUrl}/icons`,
+    VITE_ROUTING_URL: `${baseUrl}/routing/directions/v2/route`,
+    VITE_PLACES_URL: `${baseUrl}/places`,
+  });
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await createServer({ dataDir: join(work, 'data'), staticDir: outDir, reset: true });
+  await server.listen({ port, host: '127.0.0.1' });
+  project.provide('baseUrl', baseUrl);
+  return async () => {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { startFixtureServer } from '../testing/fixture_server';
+import { buildTestServices } from '../testing/test_services';
+import { notificationAddress, notificationOpenedHandler } from './notification_opened';
+import { buildRoutes, installGuard } from './router';
+import { ScreenData } from './screen_data';
+import { screens } from './screens';
+
+const page = { render: () => null };
+const validToken = (secondsFromNow: number) =>
+  `x.${btoa(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + secondsFromNow }))}.y`;
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function setup(token?: string) {
+  const server = await startFixtureServer((req) => (req.url.startsWith('/api/v1/employees') ? { body: [] } : undefined));
+  close = server.close;
+  const built = await buildTestServices(server.baseUrl);
+  if (token) built.storage.set('vantora-token', token);
+  const router: Router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => page) });
+  const screenData = new ScreenData();
+  installGuard(router, built.services, screenData);
+  await router.push('/login');
+  return { ...built, router, screenData };
+}
+
+const frameAddresses = screens.filter((s) => s.requireAuth).map((s) => s.url.replace(/:(\w+)/g, '1'));
+
+describe('screen guard', () => {
+  it('sends every address that needs a login to the login screen without a token', async () => {
+    const { router } = await setup();
+    for (const address of frameAddresses) {
+      await router.push(address);
+      expect(router.currentRoute.value.name, address).toBe('login');
+    }
+  });
+
+  it.each(['/nowhere', '/app/nowhere', '/app/work-order-visit', '/app/work-order-visit/1/2', ''])(
+    'sends the address %j, which names no screen, to the login screen',
+    async (address) => {
+      const { router } = await setup(validToken(3600));
+      await router.push('/app/dashboard');
+      await router.push(address || '/');
+      expect(router.currentRoute.value.name).toBe('login');
+    },
+  );
+
+  it('lets an expired token count as none and a valid one pass', async () => {
+    const expired = await setup(validToken(-10));
+    await expired.router.push('/app/dashboard');
+    expect(expired.router.currentRoute.value.name).toBe('login');
+    await close?.();
+    const valid = await setup(validToken(3600));
+    await valid.router.push('/app/dashboard');
+    expect(valid.router.currentRoute.value.name).toBe('app.dashboard');
+  });
+
+  it('always passes the account screens that need no login', async () => {
+    const { router } = await setup();
+    for (const address of ['/forgot-password', '/register', '/login']) {
+      await router.push(address);
+      expect(router.currentRoute.value.path).toBe(address);
+    }
+    await router.push('/change-password');
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it('opens /to-do/:id as app.to_do', async () => {
+    const { router } = await setup(validToken(3600));
+    expect(router.resolve('/app/to-do/4').name).toBe('app.to_do');
+  });
+
+  it('hands the resolved values to the screen, fresh at every showing', async () => {
+    const { router, screenData, services } = await setup(validToken(3600));
+    await router.push('/app/work-order-visit-records/12');
+    await router.push('/app/dashboard');
+    await services.db.execute("INSERT INTO employees (id, name) VALUES (1, 'Ann')");
+    await router.push('/app/note-new/5/Customer');
+    expect(screenData.get('/app/note-new/5/Customer').values).toEqual({
+      dataEmployees: [{ id: 1, name: 'Ann', initials: null, preferences: null, image_full: null }],
+      dataNotableId: '5',
+      dataNotableType: 'Customer',
+    });
+  });
+});
+
+describe('opened notification', () => {
+  it.each([
+    ['a button with its address', 'open', { 'open-url': 'note/7' }, '#/app/note/7'],
+    ['a button without its address', 'open', { 'other-url': 'note/7' }, '#/app/dashboard'],
+    ['no button', undefined, { 'open-url': 'note/7' }, '#/app/dashboard'],
+    ['no data', 'open', undefined, '#/app/dashboard'],
+  ])('with %s leads to %s', (_case, action, data, address) => {
+    expect(notificationAddress(action, data)).toBe(address);
+  });
+
+  it('keeps the address for after login and goes there; without a login the guard shows the login screen', async () => {
+    const { router, services } = await setup();
+    const go = (address: string) => router.push(address.replace(/^#/, ''));
+    let went: Promise<unknown> = Promise.resolve();
+    notificationOpenedHandler(services.appState, { go: (a) => (went = go(a)), goState: () => undefined })('open', {
+      'open-url': 'work-order-visit/3',
+    });
+    await went;
+    expect(services.appState.URL_AFTER_LOGIN).toBe('#/app/work-order-visit/3');
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+});

@@ -1,0 +1,48 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import type { Component } from 'vue';
+import { runResolves, guardTarget } from './screen_guard';
+import { screens, type Screen } from './screens';
+import type { ScreenData } from './screen_data';
+import type { Services } from './services';
+
+export type PageLoader = (template: string) => Component | (() => Promise<{ default: Component }>);
+
+function paramsOf(params: Record<string, string | string[]>): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+}
+
+export function buildRoutes(page: PageLoader): RouteRecordRaw[] {
+  const routes: RouteRecordRaw[] = screens.map((screen) => ({
+    path: screen.url,
+    name: screen.state,
+    component: page(screen.template),
+    meta: { screen },
+  }));
+  // An address that names no screen leads to the login screen.
+  routes.push({ path: '/:pathMatch(.*)*', redirect: '/login' });
+  return routes;
+}
+
+/** The screen guard and the resolves, run before every showing of a screen. */
+export function installGuard(router: Router, services: Services, screenData: ScreenData): void {
+  router.beforeEach(async (to) => {
+    const screen = to.meta.screen as Screen | undefined;
+    if (guardTarget(screen, services.loginClient.isAuthenticated()) === 'login') {
+      return to.name === 'login' ? true : { name: 'login' };
+    }
+    const params = paramsOf(to.params as Record<string, string | string[]>);
+    try {
+      const values = await runResolves(screen!, { services, ui: services.ui, params });
+      screenData.set(to.fullPath, { state: screen!.state, params, values });
+      return true;
+    } catch {
+      // A failed resolve cancels the change without a message.
+      return false;
+    }
+  });
+}
+
+export function buildRouter(page: PageLoader, history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes: buildRoutes(page) });
+}

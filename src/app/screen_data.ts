@@ -1,0 +1,19 @@
+// What the guard resolved for each address, read by the page when it is shown. Every
+// showing (going back included) resolves again, so the page always gets fresh values.
+export interface ResolvedScreen {
+  state: string;
+  params: Record<string, string>;
+  values: Record<string, unknown>;
+}
+
+export class ScreenData {
+  private readonly byAddress = new Map<string, ResolvedScreen>();
+
+  set(address: string, resolved: ResolvedScreen): void {
+    this.byAddress.set(address, resolved);
+  }
+
+  get(address: string): ResolvedScreen {
+    return this.byAddress.get(address) ?? { state: '', params: {}, values: {} };
+  }
+}

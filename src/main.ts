@@ -1,0 +1,50 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import './styles/theme.css';
+import AppRoot from './app/app-root.vue';
+import { buildRouter, installGuard } from './app/router';
+import { SCREEN_DATA, SERVICES } from './app/screen_context';
+import { ScreenData } from './app/screen_data';
+import { buildServices } from './app/services';
+import { settings } from './app/settings';
+import { onPlatformReady, pickerDefaults } from './app/startup';
+import { pageOf } from './app/templates';
+import { openMemoryDatabase } from './platform/database/memory';
+import { openWebDatabase } from './platform/database/web';
+import { RouterNav } from './platform/nav/web';
+import { RestRealtimeDatabase } from './platform/realtime/rest';
+import { webStorage } from './platform/storage/web';
+import { IonicUi } from './platform/ui/web';
+import { AppState } from './services/app_state';
+
+// Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
+// table with its guard; then the first screen; then the platform's own start.
+const router = buildRouter(pageOf);
+const services = buildServices(settings, {
+  storage: webStorage(),
+  ui: new IonicUi(pickerDefaults(new Date())),
+  nav: new RouterNav(router),
+  realtime: new RestRealtimeDatabase(settings.realtimeDatabase),
+  shell: { ready: () => Promise.resolve() },
+  openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase()),
+  appState: reactive(new AppState()) as AppState,
+});
+const screenData = new ScreenData();
+installGuard(router, services, screenData);
+
+const app = createApp(AppRoot)
+  .use(IonicVue, { swipeBackEnabled: false })
+  .use(router)
+  .provide(SERVICES, services)
+  .provide(SCREEN_DATA, screenData);
+
+// At launch the first screen is always the login screen, even with a token still held.
+router.replace('/login').finally(() => router.isReady().then(() => app.mount('#app')));
+
+onPlatformReady(services).catch((error) => console.log(error));

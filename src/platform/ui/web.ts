@@ -1,0 +1,116 @@
+import { actionSheetController, alertController, loadingController, modalController } from '@ionic/vue';
+import { dayToWire, secondsToTime } from '../../services/dates';
+import PickerModal from './picker-modal.vue';
+import type { ActionSheetButton, PickerDefaults, PopupButton, Ui } from './ui';
+
+// Ionic's overlays. Texts from the server are passed as text: Ionic's alerts do not render
+// HTML in their message unless told to, and nothing here tells them to.
+export class IonicUi implements Ui {
+  private loading: HTMLIonLoadingElement | null = null;
+  private loadingWanted = 0;
+
+  constructor(private readonly defaults: PickerDefaults) {}
+
+  async alert(title: string, message: string): Promise<void> {
+    const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm(title: string, message: string): Promise<boolean> {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  async popup(title: string, message: string, buttons: PopupButton[]): Promise<number | null> {
+    let chosen: number | null = null;
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: buttons.map((b, index) => ({ text: b.text, role: b.role, handler: () => void (chosen = index) })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<number | null> {
+    let chosen: number | null = null;
+    const sheet = await actionSheetController.create({
+      header: title,
+      buttons: buttons.map((b, index) => ({
+        text: b.text,
+        role: b.role,
+        icon: b.icon,
+        handler: () => void (chosen = b.role === 'cancel' ? null : index),
+      })),
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen;
+  }
+
+  showLoading(): void {
+    this.loadingWanted += 1;
+    if (this.loadingWanted > 1) return;
+    loadingController.create({}).then(async (loading) => {
+      if (this.loadingWanted === 0) return;
+      this.loading = loading;
+      await loading.present();
+      if (this.loadingWanted === 0) await loading.dismiss();
+    });
+  }
+
+  hideLoading(): void {
+    if (this.loadingWanted === 0) return;
+    this.loadingWanted -= 1;
+    if (this.loadingWanted === 0 && this.loading) {
+      this.loading.dismiss().catch(() => undefined);
+      this.loading = null;
+    }
+  }
+
+  async pickDate(initial?: Date | null): Promise<Date | null> {
+    const value = await this.pick({
+      mode: 'date',
+      value: dayToWire(initial ?? new Date()),
+      doneText: this.defaults.date.doneText,
+      cancelText: 'Close',
+      firstDayOfWeek: this.defaults.date.firstDayOfWeek,
+    });
+    const match = value ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+    return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  }
+
+  async pickTime(): Promise<number | null> {
+    const t = this.defaults.time;
+    const minutes = Array.from({ length: Math.ceil(60 / t.minuteStep) }, (_, i) => i * t.minuteStep).join(',');
+    const value = await this.pick({
+      mode: 'time',
+      value: `${dayToWire(new Date())}T${secondsToTime(t.initialSeconds)}:00`,
+      doneText: t.doneText,
+      cancelText: t.cancelText,
+      hourCycle: t.format12h ? 'h12' : 'h23',
+      minuteValues: minutes,
+    });
+    const match = value ? /T?(\d{2}):(\d{2})/.exec(value) : null;
+    return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 : null;
+  }
+
+  private async pick(props: Record<string, unknown>): Promise<string | null> {
+    const modal = await modalController.create({
+      component: PickerModal,
+      componentProps: props,
+      breakpoints: [0, 0.55],
+      initialBreakpoint: 0.55,
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<string | null>();
+    return role === 'confirm' && typeof data === 'string' ? data : null;
+  }
+}
