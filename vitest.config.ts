@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { reporters } from './reporters.config';
 
 export default defineConfig({
   test: {
@@ -6,5 +7,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     silent: 'passed-only',
+    reporters: reporters('unit'),
   },
 });

@@ -32,6 +32,7 @@ export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const outDir = join(work, 'dist');
   Object.assign(process.env, {
+    VITE_E2E_HOOKS: '1',
     VITE_API_BASE_URL: baseUrl,
     VITE_FILES_BASE_URL: `${baseUrl}/files`,
     VITE_RTDB_URL: `${baseUrl}/rtdb`,

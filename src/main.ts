@@ -35,6 +35,8 @@ const services = buildServices(settings, {
   openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase()),
   appState: reactive(new AppState()) as AppState,
 });
+// Browser tests read the local database through this; only their builds set the flag.
+if (import.meta.env.VITE_E2E_HOOKS) (window as unknown as { vantora: unknown }).vantora = services;
 const screenData = new ScreenData();
 installGuard(router, services, screenData);
 

@@ -1,0 +1,104 @@
+// The server's SQLite file: one table of JSON records keyed by resource and id, the
+// login accounts, the mail outbox and a small key-value table.
+import Database from 'better-sqlite3';
+import type { ResourceName, Resources } from './types';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS records (
+    resource TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (resource, id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    is_manager INTEGER NOT NULL,
+    mobile_access_others INTEGER NOT NULL,
+    change_password INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY,
+    sent_at TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS kv (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
+
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearDatabase(db: Database.Database): void {
+  db.exec('DELETE FROM records; DELETE FROM users; DELETE FROM outbox; DELETE FROM kv;');
+}
+
+type Row<R extends ResourceName> = Resources[R];
+
+/** Generic access to the JSON records of every resource. */
+export class RecordStore {
+  private readonly selectAll;
+  private readonly selectOne;
+  private readonly upsert;
+  private readonly deleteOne;
+  private readonly nextId;
+
+  constructor(readonly db: Database.Database) {
+    this.selectAll = db.prepare<[string], { data: string }>('SELECT data FROM records WHERE resource = ? ORDER BY id');
+    this.selectOne = db.prepare<[string, number], { data: string }>('SELECT data FROM records WHERE resource = ? AND id = ?');
+    this.upsert = db.prepare<[string, number, string]>('INSERT OR REPLACE INTO records (resource, id, data) VALUES (?, ?, ?)');
+    this.deleteOne = db.prepare<[string, number]>('DELETE FROM records WHERE resource = ? AND id = ?');
+    this.nextId = db.prepare<[string], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE resource = ?');
+  }
+
+  all<R extends ResourceName>(resource: R): Row<R>[] {
+    return this.selectAll.all(resource).map((row) => JSON.parse(row.data) as Row<R>);
+  }
+
+  get<R extends ResourceName>(resource: R, id: number): Row<R> | undefined {
+    const row = this.selectOne.get(resource, id);
+    return row ? (JSON.parse(row.data) as Row<R>) : undefined;
+  }
+
+  insert<R extends ResourceName>(resource: R, data: Omit<Row<R>, 'id'>): Row<R> {
+    return this.db.transaction(() => {
+      const record = { id: this.nextId.get(resource)!.id, ...data } as Row<R>;
+      this.put(resource, record);
+      return record;
+    })();
+  }
+
+  put<R extends ResourceName>(resource: R, record: Row<R>): Row<R> {
+    this.upsert.run(resource, record.id, JSON.stringify(record));
+    return record;
+  }
+
+  remove(resource: ResourceName, id: number): boolean {
+    return this.deleteOne.run(resource, id).changes > 0;
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+}
+
+export class KeyValue {
+  constructor(private readonly db: Database.Database) {}
+
+  get(key: string): string | undefined {
+    return this.db.prepare<[string], { value: string }>('SELECT value FROM kv WHERE key = ?').get(key)?.value;
+  }
+
+  set(key: string, value: string): void {
+    this.db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)').run(key, value);
+  }
+}

@@ -1,0 +1,137 @@
+// Readers for request bodies and query strings. Each either answers a clean value or
+// throws a 4xx HttpError that names the field, so handlers never see raw input.
+import { HttpError, invalid } from './http-error';
+import { normaliseTime, toIsoDay } from './dates';
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(body: unknown): Body {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a JSON object.');
+  return body as Body;
+}
+
+export function idParam(value: unknown): number {
+  const id = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, 'Not found.');
+  return id;
+}
+
+/** The first value of a query key, or undefined when absent or empty. */
+export function queryText(query: unknown, key: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[key];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+export function queryDay(query: unknown, key: string): string | undefined {
+  const text = queryText(query, key);
+  if (text === undefined) return undefined;
+  const day = toIsoDay(text);
+  if (!day) throw new HttpError(400, `${key} must be a date "YYYY-MM-DD".`);
+  return day;
+}
+
+export function queryInt(query: unknown, key: string): number | undefined {
+  const text = queryText(query, key);
+  if (text === undefined) return undefined;
+  if (!/^-?\d{1,9}$/.test(text)) throw new HttpError(400, `${key} must be a whole number.`);
+  return Number(text);
+}
+
+export function text(body: Body, key: string, opts: { min?: number; max?: number; label?: string } = {}): string {
+  const value = body[key];
+  const label = opts.label ?? key;
+  if (typeof value !== 'string' && typeof value !== 'number') throw invalid(`${label} is required.`);
+  const result = String(value).trim();
+  if (result.length < (opts.min ?? 1)) throw invalid(`${label} must have at least ${opts.min ?? 1} characters.`);
+  if (result.length > (opts.max ?? 5000)) throw invalid(`${label} is too long.`);
+  return result;
+}
+
+export function optionalText(body: Body, key: string, fallback = ''): string {
+  const value = body[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string' && typeof value !== 'number') throw invalid(`${key} must be a text.`);
+  const result = String(value);
+  if (result.length > 5000) throw invalid(`${key} is too long.`);
+  return result;
+}
+
+export function int(body: Body, key: string, opts: { min?: number; max?: number } = {}): number {
+  const value = typeof body[key] === 'string' && body[key] !== '' ? Number(body[key]) : body[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(`${key} must be a whole number.`);
+  if (opts.min !== undefined && value < opts.min) throw invalid(`${key} must be at least ${opts.min}.`);
+  if (opts.max !== undefined && value > opts.max) throw invalid(`${key} must be at most ${opts.max}.`);
+  return value;
+}
+
+export function decimal(body: Body, key: string, fallback?: number): number {
+  const raw = body[key];
+  if ((raw === undefined || raw === null || raw === '') && fallback !== undefined) return fallback;
+  const value = typeof raw === 'string' ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${key} must be a number.`);
+  return value;
+}
+
+/** 1, "1", true and "true" are yes; anything else (absent included) is no. */
+export function flag(body: Body, key: string): 0 | 1 {
+  const value = body[key];
+  return value === 1 || value === '1' || value === true || value === 'true' ? 1 : 0;
+}
+
+export function day(body: Body, key: string): string {
+  const result = toIsoDay(body[key]);
+  if (!result) throw invalid(`${key} must be a date.`);
+  return result;
+}
+
+export function optionalDay(body: Body, key: string): string | null {
+  const value = body[key];
+  return value === undefined || value === null || value === '' ? null : day(body, key);
+}
+
+export function time(body: Body, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return '00:00:00';
+  const result = normaliseTime(value);
+  if (!result) throw invalid(`${key} must be a time "HH:mm".`);
+  return result;
+}
+
+export function object(body: Body, key: string): Body {
+  const value = body[key];
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw invalid(`${key} must be an object.`);
+  return value as Body;
+}
+
+export function list(body: Body, key: string): unknown[] {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return [];
+  if (!Array.isArray(value)) throw invalid(`${key} must be a list.`);
+  if (value.length > 500) throw invalid(`${key} has too many entries.`);
+  return value;
+}
+
+export function idList(body: Body, key: string): number[] {
+  return list(body, key).map((value) => {
+    const id = typeof value === 'string' ? Number(value) : value;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw invalid(`${key} must list identifiers.`);
+    return id;
+  });
+}
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+}
+
+/** Keeps only the named keys of a nested object, as texts, so stored JSON has a known shape. */
+export function pickTexts(source: Body, keys: readonly string[]): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const key of keys) {
+    const value = source[key];
+    if (typeof value === 'string' || typeof value === 'number') result[key] = String(value).slice(0, 500);
+  }
+  return result;
+}
