@@ -135,3 +135,14 @@ export function pickTexts(source: Body, keys: readonly string[]): Record<string,
   }
   return result;
 }
+
+/** A body that may have come as text (text/plain clients) read as JSON; broken JSON is a 400. */
+export function jsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  if (!body.trim()) return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+}

@@ -54,6 +54,9 @@ export interface Property {
   general_informations: Record<string, string>;
   bodies_of_water: string[];
   maintenance_records: MaintenanceRecord[];
+  /** Filter service from before the visits this server holds. */
+  filter_cleaned_on: string | null;
+  filter_changed_on: string | null;
 }
 
 export interface Line {

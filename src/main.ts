@@ -15,12 +15,17 @@ import { buildServices } from './app/services';
 import { settings } from './app/settings';
 import { onPlatformReady, pickerDefaults } from './app/startup';
 import { pageOf } from './app/templates';
+import { FileInputCamera } from './platform/camera/web';
 import { openMemoryDatabase } from './platform/database/memory';
 import { openWebDatabase } from './platform/database/web';
+import { BrowserFiles } from './platform/files/web';
 import { RouterNav } from './platform/nav/web';
+import { ScreenOrientationLock } from './platform/orientation/web';
+import { WebPosition } from './platform/position/web';
 import { RestRealtimeDatabase } from './platform/realtime/rest';
 import { webStorage } from './platform/storage/web';
 import { IonicUi } from './platform/ui/web';
+import { XhrUploader } from './platform/upload/web';
 import { AppState } from './services/app_state';
 
 // Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
@@ -31,7 +36,12 @@ const services = buildServices(settings, {
   ui: new IonicUi(pickerDefaults(new Date())),
   nav: new RouterNav(router),
   realtime: new RestRealtimeDatabase(settings.realtimeDatabase),
+  position: new WebPosition(),
   shell: { ready: () => Promise.resolve() },
+  camera: new FileInputCamera(),
+  orientation: new ScreenOrientationLock(),
+  uploader: new XhrUploader(),
+  files: new BrowserFiles(),
   openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase()),
   appState: reactive(new AppState()) as AppState,
 });

@@ -1,17 +1,45 @@
+import type { Camera } from '../platform/camera/camera';
 import type { Database } from '../platform/database/database';
 import { DatabaseHandle } from '../platform/database/handle';
 import { FetchHttpClient } from '../platform/http/fetch_client';
+import type { DeviceFiles } from '../platform/files/files';
 import type { Nav } from '../platform/nav/nav';
+import type { OrientationLock } from '../platform/orientation/orientation';
+import type { PositionService } from '../platform/position/position';
 import type { PushService } from '../platform/push/push';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
+import { DirectionsRouting } from '../platform/routing/directions';
 import type { Shell } from '../platform/shell/shell';
 import type { KeyValueStorage } from '../platform/storage/storage';
 import type { Ui } from '../platform/ui/ui';
+import type { Uploader } from '../platform/upload/upload';
 import { Api } from '../services/api';
 import { AppState } from '../services/app_state';
+import { Attachment } from '../services/attachment';
+import { Auth } from '../services/auth';
+import { Customer } from '../services/customer';
+import { CustomerSource } from '../services/customer_source';
+import { DownloadFile } from '../services/download_file';
 import { Employee } from '../services/employee';
+import { Estimate } from '../services/estimate';
+import { InternetConnection } from '../services/internet_connection';
 import { LoaderData } from '../services/loader_data';
+import { LoaderUpload } from '../services/loader_upload';
 import { LoginClient } from '../services/login_client';
+import { Note } from '../services/note';
+import { PhotoUpload } from '../services/photo_upload';
+import { Picture } from '../services/picture';
+import { Product } from '../services/product';
+import { Property } from '../services/property';
+import { PropertyEquipment } from '../services/property_equipment';
+import { Service } from '../services/service';
+import { Session } from '../services/session';
+import { Tag } from '../services/tag';
+import { ToDo } from '../services/to_do';
+import { Tracking } from '../services/tracking';
+import { WorkOrder } from '../services/work_order';
+import { WorkOrderVisit } from '../services/work_order_visit';
+import { Zillow } from '../services/zillow';
 import type { Settings } from './settings';
 
 // What the platform supplies: one adapter per port.
@@ -20,7 +48,12 @@ export interface Platform {
   ui: Ui;
   nav: Nav;
   realtime: RealtimeDatabase;
+  position: PositionService;
   shell: Shell;
+  camera: Camera;
+  orientation: OrientationLock;
+  uploader: Uploader;
+  files: DeviceFiles;
   push?: PushService;
   fetch?: typeof fetch;
   /** Opens the local database file; called once the platform is ready. */
@@ -40,8 +73,9 @@ export function buildServices(settings: Settings, platform: Platform) {
   const db = new DatabaseHandle();
   const loaderData = new LoaderData(appState);
   const cacheDeps = { db, http, api, loaderData };
+  const now = platform.now ?? Date.now;
 
-  return {
+  const services = {
     settings,
     platform,
     ui: platform.ui,
@@ -53,5 +87,32 @@ export function buildServices(settings: Settings, platform: Platform) {
     loginClient,
     loaderData,
     employee: new Employee(cacheDeps),
+    workOrderVisit: new WorkOrderVisit({ ...cacheDeps, appState, now }),
+    workOrder: new WorkOrder(cacheDeps),
+    customer: new Customer(cacheDeps),
+    customerSource: new CustomerSource(cacheDeps),
+    tag: new Tag(cacheDeps),
+    property: new Property(cacheDeps),
+    zillow: new Zillow({ http, api }),
+    propertyEquipment: new PropertyEquipment(cacheDeps),
+    note: new Note(cacheDeps),
+    attachment: new Attachment(cacheDeps),
+    picture: new Picture(cacheDeps),
+    estimate: new Estimate({ ...cacheDeps, now }),
+    service: new Service(cacheDeps),
+    product: new Product(cacheDeps),
+    toDo: new ToDo({ ...cacheDeps, appState }),
+    loaderUpload: new LoaderUpload(appState),
+    internetConnection: new InternetConnection(),
+    routing: new DirectionsRouting(settings.routingUrl, settings.routingKey, platform.fetch),
+    tracking: new Tracking({ position: platform.position, realtime: platform.realtime, storage: platform.storage, now: platform.now }),
+    auth: new Auth(platform.storage, http, api, settings.rememberPassphrase),
   };
+  const { loaderUpload, internetConnection: connection } = services;
+  const { camera, orientation, uploader, files, ui } = platform;
+  // Uploads build their own bearer header: they do not pass through the web request client.
+  const photoUpload = new PhotoUpload({ camera, orientation, uploader, ui, api, token: () => loginClient.token(), loaderUpload, connection });
+  const downloadFile = new DownloadFile({ files, ui, connection });
+  // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
+  return { ...services, photoUpload, downloadFile, session: new Session(services) };
 }

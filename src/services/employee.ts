@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../platform/http/http';
-import { OfflineCache, type CacheDeps } from './offline_cache';
+import type { CacheDeps } from './offline_cache';
+import { Store } from './store';
 
 export interface EmployeeRecord {
   id: number;
@@ -10,11 +11,9 @@ export interface EmployeeRecord {
 }
 
 // The company's employees, and the two push settings the server keeps for each.
-export class Employee {
-  private readonly cache: OfflineCache<EmployeeRecord>;
-
+export class Employee extends Store<EmployeeRecord> {
   constructor(deps: CacheDeps) {
-    this.cache = new OfflineCache<EmployeeRecord>(deps, 'employees', 'employees');
+    super(deps, 'employees');
   }
 
   _get(id: number): Promise<HttpResponse> {
@@ -37,10 +36,6 @@ export class Employee {
     });
   }
 
-  _loadData(): Promise<HttpResponse> {
-    return this.cache.load();
-  }
-
   _getEmployees(): Promise<EmployeeRecord[]> {
     return this.cache.select('', [], 'name ASC');
   }
@@ -51,13 +46,5 @@ export class Employee {
 
   _clearEmployees(): Promise<void> {
     return this.cache.clear('Employees');
-  }
-
-  _mapSet(record: Record<string, unknown>) {
-    return this.cache.mapSet(record);
-  }
-
-  _map(row: Parameters<OfflineCache['map']>[0]): EmployeeRecord {
-    return this.cache.map(row);
   }
 }

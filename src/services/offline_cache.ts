@@ -13,6 +13,14 @@ export interface CacheDeps {
 
 export type PlainRecord = Record<string, unknown>;
 
+/** How one column of a store differs from the plain mapping. */
+export interface ColumnRule {
+  write?: (value: unknown) => SqlValue;
+  read?: (value: unknown) => unknown;
+}
+
+export type ColumnRules = Record<string, ColumnRule>;
+
 function columnValue(column: Column, value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (column.json) return JSON.stringify(value);
@@ -21,8 +29,8 @@ function columnValue(column: Column, value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-export function parseJson(text: SqlValue): unknown {
-  if (typeof text !== 'string') return text;
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text ?? null;
   try {
     return JSON.parse(text);
   } catch {
@@ -34,38 +42,54 @@ function isRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The offline copy of one server resource in one local table: the whole-list refill, the
-// reads, and the row writes that follow the server's answers. Every store is built on it.
+/**
+ * A row as the text of a JSON object, built by the database: a whole read crosses into
+ * the engine once and is parsed once. JSON columns are embedded as they are stored.
+ */
+function recordJsonSql(columns: readonly Column[]): string {
+  const members = columns.map(
+    (c) => `'${JSON.stringify(c.name)}:' || ${c.json ? `ifnull(${c.name}, 'null')` : `json_quote(${c.name})`}`,
+  );
+  return `'{' || ${members.join(` || ',' || `)} || '}'`;
+}
+
+// The offline copy of one server resource in one local table (the table is named as the
+// resource): the whole-list refill, the reads, and the row writes that follow the server's
+// answers. Every store is built on it.
 export class OfflineCache<R extends object = PlainRecord> {
   private readonly columns: readonly Column[];
   private readonly jsonColumns: readonly string[];
   private readonly insertSql: string;
+  private readonly recordSql: string;
+  private readonly readRules: [string, (value: unknown) => unknown][];
 
   constructor(
     private readonly deps: CacheDeps,
     readonly table: TableName,
-    readonly resource: string,
+    private readonly rules: ColumnRules = {},
   ) {
     this.columns = tables[table];
     this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
     this.insertSql = insertStatement(table);
+    this.recordSql = recordJsonSql(this.columns);
+    this.readRules = Object.entries(rules).flatMap(([name, rule]) => (rule.read ? [[name, rule.read] as const] : []));
   }
 
   /** The record's values in the table's column order; JSON columns as JSON text, missing fields as NULL. */
   mapSet(record: PlainRecord): SqlValue[] {
-    return this.columns.map((column) => columnValue(column, record[column.name]));
+    return this.columns.map((column) => this.write(column, record[column.name]));
   }
 
-  /** A row as a record, JSON columns parsed (NULL reads back as null). */
+  /** A row as a record, JSON columns parsed (NULL reads back as null), then the store's reading rules. */
   map(row: Row): R {
-    if (this.jsonColumns.length === 0) return row as unknown as R;
+    if (this.jsonColumns.length === 0 && this.readRules.length === 0) return row as unknown as R;
     const record: PlainRecord = { ...row };
-    for (const name of this.jsonColumns) record[name] = parseJson(row[name] ?? null);
-    return record as R;
+    for (const name of this.jsonColumns) record[name] = parseJson(row[name]);
+    return this.applyReadRules(record);
   }
 
   endpoint(...segments: (string | number)[]): string {
-    return this.deps.api.endpoint(this.resource, ...segments);
+    return this.deps.api.endpoint(this.table, ...segments);
   }
 
   get http(): HttpClient {
@@ -96,8 +120,9 @@ export class OfflineCache<R extends object = PlainRecord> {
     loaderData._add(this.table);
     const response = await this.index(query);
     if (!Array.isArray(response.data)) {
-      throw { status: response.status, data: { message: `The server's ${this.resource} list is not a list.` } };
+      throw { status: response.status, data: { message: `The server's ${this.table} list is not a list.` } };
     }
+    // Without its identifier a row would get one the database invents.
     const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
     const statements = records.map((record) => ({ sql: this.insertSql, params: this.mapSet(prepare(record)) }));
     await db.execute(`DELETE FROM ${this.table}`);
@@ -108,16 +133,29 @@ export class OfflineCache<R extends object = PlainRecord> {
     return response;
   }
 
-  /** Rows matching `where` (SQL over this table's own columns, values as parameters), mapped. */
+  /**
+   * Rows matching `where` (SQL over this table's own columns, values as parameters) in the
+   * order of `orderBy` (table order without it), as records.
+   */
   async select(where = '', params: SqlValue[] = [], orderBy = ''): Promise<R[]> {
+    const filter = where ? ` WHERE ${where}` : '';
     const rows = await this.deps.db.execute(
-      `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
+      `SELECT group_concat(${this.recordSql}, ','${orderBy ? ` ORDER BY ${orderBy}` : ''}) AS list FROM ${this.table}${filter}`,
       params,
     );
-    return rows.map((row) => this.map(row));
+    const list = rows[0]?.list;
+    if (typeof list !== 'string') return [];
+    try {
+      const records = JSON.parse(`[${list}]`) as PlainRecord[];
+      return this.readRules.length ? records.map((r) => this.applyReadRules(r)) : (records as R[]);
+    } catch {
+      // A JSON column that holds no JSON text: read row by row, where it reads as null.
+      const plain = await this.deps.db.execute(`SELECT * FROM ${this.table}${filter}${orderBy ? ` ORDER BY ${orderBy}` : ''}`, params);
+      return plain.map((row) => this.map(row));
+    }
   }
 
-  /** The row with this identifier, mapped, or null when there is not exactly one. */
+  /** The row with this identifier as a record, or null when there is not exactly one. */
   async one(id: unknown): Promise<R | null> {
     const rows = await this.select('id = ?', [columnValue(this.columns[0], id)]);
     return rows.length === 1 ? rows[0] : null;
@@ -128,6 +166,18 @@ export class OfflineCache<R extends object = PlainRecord> {
     await this.deps.db.execute(this.insertSql, this.mapSet(record));
   }
 
+  /**
+   * POSTs a new record, then inserts the record the answer carries under `key` (completed
+   * by `prepare`). Resolves with the POST's response once the row is written.
+   */
+  async create(body: unknown, key = 'object', prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
+    const response = await this.deps.http.request({ method: 'POST', url: this.endpoint(), body });
+    const record = (response.data as PlainRecord | null)?.[key];
+    if (!isRecord(record)) throw { status: response.status, data: { message: `The server answered without the ${key}.` } };
+    await this.insert(prepare(record));
+    return response;
+  }
+
   /** Sets the named columns of one row from a record the server answered. */
   async update(id: unknown, record: PlainRecord, columnNames: readonly string[]): Promise<void> {
     const columns = columnNames.map((name) => {
@@ -136,7 +186,7 @@ export class OfflineCache<R extends object = PlainRecord> {
       return column;
     });
     const assignments = columns.map((c) => `${c.name} = ?`).join(', ');
-    const values = columns.map((c) => columnValue(c, record[c.name]));
+    const values = columns.map((c) => this.write(c, record[c.name]));
     await this.deps.db.execute(`UPDATE ${this.table} SET ${assignments} WHERE id = ?`, [...values, columnValue(this.columns[0], id)]);
   }
 
@@ -160,5 +210,15 @@ export class OfflineCache<R extends object = PlainRecord> {
     } catch (error) {
       console.log(error);
     }
+  }
+
+  private write(column: Column, value: unknown): SqlValue {
+    const rule = this.rules[column.name]?.write;
+    return rule ? rule(value) : columnValue(column, value);
+  }
+
+  private applyReadRules(record: PlainRecord): R {
+    for (const [name, read] of this.readRules) record[name] = read(record[name]);
+    return record as R;
   }
 }

@@ -1,10 +1,15 @@
 import { createTables } from '../app/local_database';
 import { readSettings } from '../app/settings';
 import { buildServices, type Platform } from '../app/services';
+import { MemoryCamera } from '../platform/camera/memory';
 import { openMemoryDatabase } from '../platform/database/memory';
+import { MemoryFiles } from '../platform/files/memory';
 import { RecordingNav } from '../platform/nav/memory';
+import { MemoryOrientationLock } from '../platform/orientation/memory';
+import { FakePosition } from '../platform/position/memory';
 import { MemoryStorage } from '../platform/storage/memory';
 import { RecordingUi } from '../platform/ui/memory';
+import { NodeUploader } from '../platform/upload/node';
 
 // The app's services as the composition root builds them, over an in-memory database with
 // its tables (unless start-up is under test), real HTTP to `baseUrl`, and recording fakes for the person and the phone.
@@ -17,7 +22,12 @@ export async function buildTestServices(baseUrl: string, overrides: Partial<Plat
     ui,
     nav,
     realtime: { set: async (path, value) => void realtimeWrites.push({ path, value }) },
+    position: new FakePosition(),
     shell: { ready: () => Promise.resolve() },
+    camera: new MemoryCamera(),
+    orientation: new MemoryOrientationLock(),
+    uploader: new NodeUploader(),
+    files: new MemoryFiles(),
     openDatabase: openMemoryDatabase,
     ...overrides,
   };

@@ -12,10 +12,10 @@ async function open(): Promise<{ engine: SqliteEngine; persistent: boolean }> {
   const sqlite3 = await loadSqlite();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vantora-sahpool' });
-    return { engine: new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`)), persistent: true };
+    return { engine: new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`), sqlite3), persistent: true };
   } catch {
     // No OPFS (private mode, old engine): keep working on a database of this session only.
-    return { engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')), persistent: false };
+    return { engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3), persistent: false };
   }
 }
 

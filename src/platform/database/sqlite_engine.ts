@@ -1,10 +1,18 @@
 import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './database';
+import { RowBinder } from './row_binder';
 
 // Synchronous access to one open sqlite-wasm database. Used directly in Node and inside the
 // browser's database worker; callers wrap it in a queue.
 export class SqliteEngine {
-  constructor(private readonly db: OoDatabase) {}
+  private readonly binder: RowBinder;
+
+  constructor(
+    private readonly db: OoDatabase,
+    sqlite3: Sqlite3Static,
+  ) {
+    this.binder = new RowBinder(sqlite3);
+  }
 
   execute(sql: string, params: readonly SqlValue[] = []): Row[] {
     return this.db.exec({
@@ -26,15 +34,12 @@ export class SqliteEngine {
           stmt = this.db.prepare(sql);
           prepared.set(sql, stmt);
         }
-        if (params && params.length) stmt.bind(params as SqlValue[]);
-        stmt.stepReset();
-        stmt.clearBindings();
+        this.binder.run(stmt.pointer as number, this.db.pointer as number, params ?? []);
       }
-      for (const stmt of prepared.values()) stmt.finalize();
-      prepared.clear();
+      this.finalize(prepared);
       this.db.exec('COMMIT');
     } catch (error) {
-      for (const stmt of prepared.values()) stmt.finalize();
+      this.finalize(prepared);
       // Some errors end the transaction themselves; the rollback then has nothing to undo.
       try {
         this.db.exec('ROLLBACK');
@@ -43,6 +48,12 @@ export class SqliteEngine {
       }
       throw error;
     }
+  }
+
+  private finalize(prepared: Map<string, PreparedStatement>): void {
+    for (const stmt of prepared.values()) stmt.finalize();
+    prepared.clear();
+    this.binder.free();
   }
 
   close(): void {

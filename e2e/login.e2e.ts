@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
+import { openPhone, useBrowser } from './browser';
+import { LoginPage } from './page-models/login_page';
+
+useBrowser();
+
+async function phone(name: string) {
+  const { page, context } = await openPhone(name);
+  const login = new LoginPage(page);
+  await login.open();
+  return { page, context, login };
+}
+
+const empty = (counts: Record<string, number>) => Object.values(counts).every((n) => n === 0);
+
+describe('login, side menu and logout', () => {
+  it.each([
+    ['manager', DEMO.manager, 'Dana Whitfield', true],
+    ['technician', DEMO.tech, 'Marcus Reyes', false],
+  ])('the %s logs in, sees the menu, logs out and leaves every table empty', async (who, email, name, manager) => {
+    const { context, login } = await phone(`login-${who}`);
+    await expect.poll(() => login.button('Log In').getAttribute('disabled')).not.toBeNull();
+    await login.logIn(email, DEMO_PASSWORD);
+    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await expect.poll(() => login.rowCounts().then((c) => c.employees)).toBeGreaterThan(0);
+
+    await login.openMenu();
+    expect(await login.menu.innerText()).toContain(name);
+    const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Settings', 'Logout'];
+    expect(await login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
+
+    await login.logOut();
+    await expect.poll(() => login.rowCounts().then(empty)).toBe(true);
+    expect(login.page.url()).toMatch(/#\/login$/);
+    expect(await login.email.inputValue()).toBe('');
+    await context.close();
+  });
+
+  it('leads the new employee through change-password to the dashboard', async () => {
+    const { context, login } = await phone('login-newbie');
+    await login.logIn(DEMO.newbie, DEMO_PASSWORD);
+    await login.title.filter({ hasText: 'Change Password' }).waitFor();
+    const button = login.button('Change and Continue');
+    await login.changePassword('fresh-pass-1', 'fresh-pass');
+    expect(await button.getAttribute('disabled')).not.toBeNull();
+    await login.changePassword('fresh-pass-1');
+    await expect.poll(() => button.getAttribute('disabled')).toBeNull();
+    await button.click();
+    expect(await login.alertText()).toContain('Your password was changed.');
+    await login.dismissAlert();
+    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await context.close();
+  });
+
+  it('refills the form after logout when "Remember me" was ticked', async () => {
+    const { context, login } = await phone('login-remember');
+    await login.logIn(DEMO.tech, DEMO_PASSWORD, { remember: true });
+    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.openMenu();
+    await login.logOut();
+    await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
+    expect(await login.password.inputValue()).toBe(DEMO_PASSWORD);
+    expect(await login.isRemembering()).toBe(true);
+    await context.close();
+  });
+
+  it('shows a refused login and keeps the screen usable', async () => {
+    const { context, login, page } = await phone('login-refused');
+    await login.logIn(DEMO.tech, 'wrong-password');
+    expect(await login.alertText()).toContain('Invalid email or password.');
+    await login.dismissAlert();
+    expect(page.url()).toMatch(/#\/login$/);
+    await login.password.fill(DEMO_PASSWORD);
+    await login.button('Log In').click();
+    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await context.close();
+  });
+
+  it('opens the customer list for a non-manager by its address', async () => {
+    const { context, login, page } = await phone('login-customers-address');
+    await login.logIn(DEMO.tech, DEMO_PASSWORD);
+    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await page.goto('/#/app/customers');
+    await login.title.filter({ hasText: 'Customers' }).waitFor();
+    expect(page.url()).toMatch(/#\/app\/customers$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,95 @@
+import type { Locator, Page } from 'playwright-core';
+import { tableNames } from '../../src/app/schema';
+
+type Hooks = { vantora?: { db: { isOpen: boolean; execute(sql: string): Promise<Record<string, unknown>[]> } } };
+
+// The account screens and the side menu as a person uses them. Ionic keeps earlier pages in
+// the document, hidden, so every lookup is inside the page being shown.
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  get shown(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  }
+
+  get title(): Locator {
+    return this.shown.locator('ion-title');
+  }
+
+  get email(): Locator {
+    return this.shown.getByLabel('Email *');
+  }
+
+  get password(): Locator {
+    return this.shown.getByLabel('Password *', { exact: true });
+  }
+
+  get rememberMe(): Locator {
+    return this.shown.locator('ion-checkbox', { hasText: 'Remember me' });
+  }
+
+  button(text: string): Locator {
+    return this.shown.locator('ion-button', { hasText: text });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/#/login');
+    await this.title.filter({ hasText: 'Login' }).waitFor();
+  }
+
+  async logIn(email: string, password: string, { remember = false } = {}): Promise<void> {
+    await this.email.fill(email);
+    await this.password.fill(password);
+    if ((await this.isRemembering()) !== remember) await this.rememberMe.click();
+    await this.button('Log In').click();
+  }
+
+  isRemembering(): Promise<boolean> {
+    return this.rememberMe.evaluate((box) => (box as HTMLIonCheckboxElement).checked);
+  }
+
+  async changePassword(password: string, confirmation = password): Promise<void> {
+    await this.shown.getByLabel('New Password *').fill(password);
+    await this.shown.getByLabel('Confirm Password *').fill(confirmation);
+  }
+
+  /** The text of the alert on top, once it shows. */
+  async alertText(): Promise<string> {
+    const alert = this.page.locator('ion-alert').last();
+    await alert.waitFor();
+    return alert.innerText();
+  }
+
+  async dismissAlert(): Promise<void> {
+    await this.page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+    await this.page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  get menu(): Locator {
+    return this.page.locator('ion-menu[menu-id="side-menu"]');
+  }
+
+  async openMenu(): Promise<void> {
+    await this.shown.locator('ion-menu-button').click();
+    await this.page.waitForFunction(() => document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="side-menu"]')?.isOpen());
+  }
+
+  menuEntries(): Promise<string[]> {
+    return this.menu.locator('ion-item ion-label').allInnerTexts();
+  }
+
+  async logOut(): Promise<void> {
+    await this.menu.locator('ion-item', { hasText: 'Logout' }).click();
+    await this.title.filter({ hasText: 'Login' }).waitFor();
+  }
+
+  /** Rows per local table, read through the test build's hooks. */
+  rowCounts(): Promise<Record<string, number>> {
+    return this.page.evaluate(async (names) => {
+      const db = (window as unknown as Hooks).vantora!.db;
+      const counts: Record<string, number> = {};
+      for (const name of names) counts[name] = Number((await db.execute(`SELECT count(*) AS n FROM ${name}`))[0].n);
+      return counts;
+    }, tableNames as string[]);
+  }
+}

@@ -1,0 +1,101 @@
+// The stand-in company server: the REST interface under /api/v1, the file storage and
+// the stand-ins of the other outside services, all on one Fastify instance.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { alignCalendar } from './calendar-shift';
+import { ServerContext } from './context';
+import { localDay } from './dates';
+import { KeyValue, RecordStore, clearDatabase, openDatabase } from './db';
+import { HttpError } from './http-error';
+import { Outbox } from './outbox';
+import { registerReads } from './resources';
+import { authRoutes, bearerGuard } from './routes/auth';
+import { writeRoutes } from './routes/index';
+import { seedDatabase } from './seed/seed';
+import { standinRoutes } from './standins/index';
+import { Tokens, loadSecret } from './tokens';
+import { Accounts } from './users';
+
+export interface ServerOptions {
+  dataDir: string;
+  staticDir?: string;
+  reset?: boolean;
+  now?: () => Date;
+  log?: boolean;
+}
+
+const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date());
+  mkdirSync(opts.dataDir, { recursive: true });
+  const bucketDir = join(opts.dataDir, 'bucket');
+  mkdirSync(bucketDir, { recursive: true });
+
+  const db = openDatabase(join(opts.dataDir, 'vantora.sqlite'));
+  const store = new RecordStore(db);
+  const kv = new KeyValue(db);
+  const accounts = new Accounts(db);
+  const ctx = new ServerContext(store, kv, accounts, new Outbox(db), new Tokens(loadSecret(opts.dataDir), now), now, bucketDir);
+
+  if (opts.reset || !accounts.byId(1)) {
+    clearDatabase(db);
+    await seedDatabase({ store, accounts, kv }, localDay(now()), bucketDir);
+  } else {
+    alignCalendar(store, kv, localDay(now()));
+  }
+
+  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  // Bodies: empty JSON bodies count as none; broken JSON is the client's fault (400).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Something went wrong on the server.' : error.message;
+    const title = error instanceof HttpError ? error.title : undefined;
+    reply.status(status).send(title ? { title, message } : { message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: `Nothing at ${request.method} ${request.url.split('?')[0]}.` });
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Goog-FieldMask', 'X-Goog-Api-Key'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
+  app.decorateRequest('sessionUser', null);
+  app.addHook('onRequest', bearerGuard(ctx));
+
+  await app.register(fastifyStatic, { root: bucketDir, prefix: '/files/', index: false, dotfiles: 'deny' });
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    // Served as found on each request, so a rebuild of the app needs no restart.
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+  }
+
+  await authRoutes(app, ctx);
+  registerReads(app, ctx);
+  await writeRoutes(app, ctx);
+  await standinRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,57 @@
+// What every route needs: storage, mail, tokens, the clock, and per request the View
+// and the logged-in user.
+import type { FastifyRequest } from 'fastify';
+import type { KeyValue, RecordStore } from './db';
+import { localDay } from './dates';
+import { HttpError } from './http-error';
+import type { Outbox } from './outbox';
+import type { Tokens } from './tokens';
+import type { Accounts } from './users';
+import { View } from './views';
+
+export interface SessionUser {
+  id: number;
+  is_manager: boolean;
+  mobile_access_others: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+}
+
+export class ServerContext {
+  constructor(
+    readonly store: RecordStore,
+    readonly kv: KeyValue,
+    readonly accounts: Accounts,
+    readonly outbox: Outbox,
+    readonly tokens: Tokens,
+    readonly now: () => Date,
+    readonly bucketDir: string,
+  ) {}
+
+  today(): string {
+    return localDay(this.now());
+  }
+
+  view(request: FastifyRequest): View {
+    return new View(this.store, filesBaseOf(request), this.today());
+  }
+}
+
+function filesBaseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/files`;
+}
+
+export function userOf(request: FastifyRequest): SessionUser {
+  if (!request.sessionUser) throw new HttpError(401, 'Unauthenticated.');
+  return request.sessionUser;
+}
+
+export function requireManager(request: FastifyRequest): SessionUser {
+  const user = userOf(request);
+  if (!user.is_manager) throw new HttpError(403, 'Only managers can do this.');
+  return user;
+}

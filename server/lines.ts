@@ -1,0 +1,50 @@
+// Service and product lines as clients send them: {service_id | product_id, qty, ...},
+// also accepted in the answered form, where the id and quantity sit in a `pivot`.
+import type { RecordStore } from './db';
+import { invalid } from './http-error';
+import { type Body, decimal, list, optionalText } from './input';
+import type { EstimateLine, Line } from './types';
+
+type Catalog = 'services' | 'products';
+
+function lineEntries(body: Body, key: Catalog, store: RecordStore): { entry: Body; item_id: number }[] {
+  const idKey = key === 'services' ? 'service_id' : 'product_id';
+  return list(body, key).map((raw) => {
+    if (!raw || typeof raw !== 'object') throw invalid(`${key} must list objects.`);
+    const entry = raw as Body;
+    const pivot = (entry.pivot && typeof entry.pivot === 'object' ? entry.pivot : {}) as Body;
+    const item_id = Number(entry[idKey] ?? pivot[idKey] ?? entry.id);
+    if (!Number.isSafeInteger(item_id) || !store.get(key, item_id)) throw invalid(`${key} names an unknown item.`);
+    return { entry: { ...entry, qty: entry.qty ?? pivot.qty }, item_id };
+  });
+}
+
+function quantity(entry: Body, key: Catalog): number {
+  const qty = decimal(entry, 'qty', 1);
+  if (qty <= 0 || qty > 999) throw invalid(`Quantities of ${key} must be between 0 and 999.`);
+  return qty;
+}
+
+export function readLines(body: Body, key: Catalog, store: RecordStore): Line[] {
+  return lineEntries(body, key, store).map(({ entry, item_id }) => ({ item_id, qty: quantity(entry, key) }));
+}
+
+export function readEstimateLines(body: Body, key: Catalog, store: RecordStore): EstimateLine[] {
+  return lineEntries(body, key, store).map(({ entry, item_id }) => {
+    const catalogPrice = Number(store.get(key, item_id)!.price);
+    const price = decimal(entry, 'price', catalogPrice);
+    if (price < 0) throw invalid('Prices cannot be negative.');
+    return { item_id, price, qty: quantity(entry, key), description: optionalText(entry, 'description') };
+  });
+}
+
+/** Employee ids, given as numbers or as employee objects (with `id` or `pivot.employee_id`). */
+export function readEmployeeIds(body: Body, key: string, store: RecordStore): number[] {
+  const ids = list(body, key).map((raw) => {
+    const entry = (raw && typeof raw === 'object' ? raw : { id: raw }) as Body;
+    const pivot = (entry.pivot && typeof entry.pivot === 'object' ? entry.pivot : {}) as Body;
+    return Number(pivot.employee_id ?? entry.id);
+  });
+  if (ids.some((id) => !Number.isSafeInteger(id) || !store.get('employees', id))) throw invalid(`${key} names an unknown employee.`);
+  return [...new Set(ids)];
+}

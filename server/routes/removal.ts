@@ -1,0 +1,23 @@
+// DELETE /api/v1/{resource}/{id}, with an optional check of who may remove the record.
+import type { FastifyRequest } from 'fastify';
+import { type ServerContext, type SessionUser, userOf } from '../context';
+import { notFound } from '../http-error';
+import { idParam } from '../input';
+import type { ResourceName, Resources } from '../types';
+
+export function removal<R extends ResourceName>(
+  ctx: ServerContext,
+  resource: R,
+  label: string,
+  allowed: (user: SessionUser, record: Resources[R]) => void = () => {},
+) {
+  return async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const user = userOf(request);
+    const id = idParam(request.params.id);
+    const record = ctx.store.get(resource, id);
+    if (!record) throw notFound(label);
+    allowed(user, record);
+    ctx.store.remove(resource, id);
+    return { message: `${label} removed.` };
+  };
+}

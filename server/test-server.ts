@@ -1,0 +1,78 @@
+// Test helper: a stand-in server on a fresh data folder, listening on a free loopback
+// port, spoken to over real HTTP.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from './app';
+import type { View } from './views';
+
+/** The answered shape of a record, as the View builds it. */
+export type Shown<K extends keyof View> = View[K] extends (...args: never[]) => infer R ? R : never;
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestServer {
+  base: string;
+  dataDir: string;
+  call<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer<T>>;
+  login(email: string, password?: string): Promise<string>;
+  restart(now?: () => Date): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: { now?: () => Date; dataDir?: string } = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'vantora-server-'));
+  let app = await createServer({ dataDir, reset: true, now: opts.now });
+  let base = '';
+  const listen = async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  };
+  await listen();
+
+  const server: TestServer = {
+    dataDir,
+    get base() {
+      return base;
+    },
+    async call(path, init = {}) {
+      const headers: Record<string, string> = { ...init.headers };
+      if (init.token) headers.authorization = `Bearer ${init.token}`;
+      let body: string | undefined;
+      if (init.body !== undefined) {
+        headers['content-type'] ??= 'application/json';
+        body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      }
+      const response = await fetch(base + path, { method: init.method ?? 'GET', headers, body });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // not JSON: keep the text
+      }
+      return { status: response.status, body: parsed as never, text, headers: response.headers };
+    },
+    async login(email, password = 'vantora-demo') {
+      const answer = await server.call<{ token: string }>('/api/v1/auth/authenticate', { method: 'POST', body: { email, password, role: 'mobile_access' } });
+      if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.text}`);
+      return answer.body.token;
+    },
+    async restart(now) {
+      await app.close();
+      app = await createServer({ dataDir, now });
+      await listen();
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}

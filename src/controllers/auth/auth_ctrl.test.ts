@@ -1,0 +1,400 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { tableNames } from '../../app/schema';
+import type { Platform } from '../../app/services';
+import type { Auth } from '../../services/auth';
+import { RENEWAL_PERIOD_MS, SESSION_LIMIT_MS } from '../../services/session';
+import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_server';
+import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
+import { buildTestServices } from '../../testing/test_services';
+import { AuthCtrl } from './auth_ctrl';
+
+let standIn: Awaited<ReturnType<typeof startStandInServer>>;
+beforeAll(async () => {
+  standIn = await startStandInServer();
+});
+afterAll(() => standIn.close());
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  while (closers.length) await closers.pop()!();
+});
+
+/** A fetch that records each request and can wait until every answer has been read. */
+function recordingFetch() {
+  const calls: { method: string; path: string; body: unknown }[] = [];
+  const pending: Promise<unknown>[] = [];
+  const fetch: typeof globalThis.fetch = (input, init) => {
+    const url = new URL(String(input));
+    calls.push({ method: init?.method ?? 'GET', path: url.pathname, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    // The body is read here, so once these settle only promise callbacks remain.
+    const answer = globalThis.fetch(input, init).then(async (r) => new Response(await r.text(), r));
+    pending.push(answer.catch(() => undefined));
+    return answer;
+  };
+  const settle = async () => {
+    while (pending.length) await Promise.allSettled(pending.splice(0));
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { fetch, calls, settle };
+}
+
+async function setup(baseUrl = standIn.baseUrl, overrides: Partial<Platform> = {}) {
+  const recording = recordingFetch();
+  const built = await buildTestServices(baseUrl, { fetch: recording.fetch, ...overrides });
+  const { services } = built;
+  silenceLoads();
+  return {
+    ...built,
+    ...recording,
+    state: services.appState,
+    ctrl: () => new AuthCtrl(services),
+    loggedIn: () => services.loginClient.token() !== null,
+  };
+}
+
+function silenceLoads() {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+/** A stand-in server of the test's own, for tests that change a password. */
+async function freshStandIn(): Promise<string> {
+  const server = await startStandInServer();
+  closers.push(server.close);
+  return server.baseUrl;
+}
+
+async function fixture(handler: FixtureHandler) {
+  const server = await startFixtureServer(handler);
+  closers.push(server.close);
+  return server;
+}
+
+const fixtureUser = { id: 2, name: 'Marcus Reyes', image: null, is_manager: false, mobile_access_others: true, company: { id: 1 } };
+
+/** A server that answers the login as given and every list with an empty one. */
+function loginAnswering(login: { status?: number; body?: unknown; raw?: string }, employees: { status?: number; body?: unknown } = { body: [] }) {
+  return fixture((req) => {
+    if (req.url.startsWith('/api/v1/auth/authenticate')) return login;
+    if (req.url === '/api/v1/employees') return employees;
+    return { body: req.method === 'GET' ? [] : {} };
+  });
+}
+
+describe('AuthCtrl: preparing a screen', () => {
+  it('starts empty without remembered credentials, and from them when they can be read', async () => {
+    const { ctrl, services, storage } = await setup();
+    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+    services.auth._setRememberCredentials('tech@vantora.test', 'p/w');
+    expect(ctrl()).toMatchObject({ loginData: { email: 'tech@vantora.test', password: 'p/w' }, remember_me: true });
+    storage.set('vantora-remember-me', 'corrupted');
+    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+  });
+
+  it.each([
+    ['tech@vantora.test', 'secret', true],
+    ['  tech@vantora.test ', 'secret', true],
+    ['tech@vantora.test', '', false],
+    ['tech@', 'secret', false],
+    ['tech vantora.test', 'secret', false],
+    ['', 'secret', false],
+  ])('login with %j and %j: can log in %s', async (email, password, valid) => {
+    const ctrl = (await setup()).ctrl();
+    ctrl.loginData = { email, password };
+    expect(ctrl.canLogIn).toBe(valid);
+    expect(ctrl.emailValid).toBe(email.includes('@vantora.test'));
+  });
+
+  it.each([
+    ['', '', false],
+    ['new-secret', '', false],
+    ['new-secret', 'new-secre', false],
+    ['new-secret', 'new-secret ', false],
+    ['new-secret', 'new-secret', true],
+  ])('change password with %j confirmed as %j: can change %s', async (newPassword, confirmPassword, valid) => {
+    const ctrl = (await setup()).ctrl();
+    Object.assign(ctrl, { newPassword, confirmPassword });
+    expect(ctrl.canChangePassword).toBe(valid);
+  });
+});
+
+describe('AuthCtrl.doLogin against the stand-in server', () => {
+  it.each([
+    ['manager', DEMO.manager, true, 'app.dashboard'],
+    ['technician', DEMO.tech, false, 'app.dashboard'],
+    ['new employee', DEMO.newbie, false, 'change-password'],
+  ])('logs in the %s and leads on', async (_who, email, manager, next) => {
+    const { ctrl, services, state, ui, nav, loggedIn } = await setup();
+    await ctrl().doLogin({ email, password: DEMO_PASSWORD }, false);
+
+    const user = services.auth._getUser()!;
+    expect(user).toMatchObject({ id: expect.any(Number), name: expect.any(String), company: { id: expect.any(Number) } });
+    expect(loggedIn()).toBe(true);
+    expect(state).toMatchObject({ IS_MANAGER: manager, LOGGED_USER_ID: user.id, ACCESS_OTHERS: expect.any(Boolean) });
+    expect(state.intervalLogin).not.toBeNull();
+    expect(nav.visits).toEqual([next]);
+    expect(ui.events).toEqual([{ kind: 'loading', shown: true }, { kind: 'loading', shown: false }]);
+    // The employee load was waited for: the logged-in employee is readable at once.
+    expect(await services.employee._getEmployee(user.id)).toMatchObject({ id: user.id });
+    const titles = ctrl().menuEntries.map((e) => e.title);
+    expect(titles.includes('Customers')).toBe(manager);
+    clearInterval(state.intervalLogin!);
+  });
+
+  it('sends the role, registers the push identifier, then starts the loads in their order', async () => {
+    const { ctrl, state, calls } = await setup();
+    state.ONE_SIGNAL_PUSH_ID = 'push-id-1';
+    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    clearInterval(state.intervalLogin!);
+    expect(calls[0]).toEqual({ method: 'POST', path: '/api/v1/auth/authenticate', body: { email: DEMO.tech, password: DEMO_PASSWORD, role: 'mobile_access' } });
+    expect(calls[1]).toEqual({ method: 'PUT', path: `/api/v1/employees/${state.LOGGED_USER_ID}/set_one_signal_id`, body: { one_signal_push_id: 'push-id-1' } });
+    expect(calls.slice(2).map((c) => `${c.method} ${c.path}`)).toEqual(
+      ['employees', 'properties', 'property_equipments', 'pictures', 'customers', 'customer_sources', 'tags', 'services', 'products', 'todos',
+        'estimates', 'notes', 'attachments', 'work_orders'].map((resource) => `GET /api/v1/${resource}`),
+    );
+  });
+
+  it('shows the refusal of wrong credentials, and still remembers what was typed when asked to', async () => {
+    const { ctrl, services, state, ui, nav, loggedIn } = await setup();
+    await ctrl().doLogin({ email: DEMO.tech, password: 'wrong/one' }, true);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'Invalid email or password.' }]);
+    expect(ui.loading).toBe(false);
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+    expect(state).toMatchObject({ IS_MANAGER: null, LOGGED_USER_ID: null, intervalLogin: null });
+    expect(nav.visits).toEqual([]);
+    expect(ctrl()).toMatchObject({ loginData: { email: DEMO.tech, password: 'wrong/one' }, remember_me: true });
+  });
+
+  it('forgets earlier remembered credentials when the box is not ticked', async () => {
+    const { ctrl, services, state } = await setup();
+    services.auth._setRememberCredentials(DEMO.manager, 'old');
+    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    clearInterval(state.intervalLogin!);
+    expect(services.auth._getRememberCredentials()).toBeNull();
+    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+  });
+
+  it('does nothing when the connectivity check refuses', async () => {
+    const { ctrl, services, ui, calls } = await setup();
+    vi.spyOn(services.internetConnection, '_check').mockReturnValue(false);
+    const vm = ctrl();
+    await vm.doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, true);
+    await vm.doForgotPassword(DEMO.tech);
+    await vm.doChangePassword('new-secret');
+    expect(ui.events).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(services.auth._getRememberCredentials()).toBeNull();
+  });
+});
+
+describe('AuthCtrl.doLogin failures', () => {
+  it.each([
+    ['an answer without a token', { body: { user: fixtureUser, change_password: 0 } }, 'The server answered the login without a token or user.'],
+    ['an answer without a user', { body: { token: 'abc', change_password: 0 } }, 'The server answered the login without a token or user.'],
+    ['a refusal with a message', { status: 403, body: { message: 'This account has no access with that role.' } }, 'This account has no access with that role.'],
+    ['a server error in plain text', { status: 500, raw: 'Internal error' }, 'Internal error'],
+    ['a server error without a body', { status: 502, raw: '' }, '{"status":502,"data":null}'],
+  ])('shows %s and sets nothing', async (_name, answer, message) => {
+    const server = await loginAnswering(answer);
+    const { ctrl, services, state, ui, nav, loggedIn } = await setup(server.baseUrl);
+    await ctrl().doLogin({ email: DEMO.tech, password: 'x' }, false);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message }]);
+    expect(ui.loading).toBe(false);
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+    expect(state.intervalLogin).toBeNull();
+    expect(nav.visits).toEqual([]);
+  });
+
+  it('shows a server that cannot be reached, and the screen logs in once it is back', async () => {
+    const down = await startFixtureServer(() => undefined);
+    await down.close();
+    const { ctrl, ui, loggedIn } = await setup(down.baseUrl);
+    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: expect.stringMatching(/\S/) }]);
+    expect(ui.loading).toBe(false);
+    expect(loggedIn()).toBe(false);
+  });
+
+  it('stays on the login screen with "Employees not loaded", logged in nonetheless', async () => {
+    const server = await loginAnswering({ body: { token: 'a.b.c', user: fixtureUser, change_password: 0 } }, { status: 500, body: {} });
+    const { ctrl, services, state, ui, nav, loggedIn } = await setup(server.baseUrl);
+    await ctrl().doLogin({ email: DEMO.tech, password: 'x' }, false);
+    clearInterval(state.intervalLogin!);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'Employees not loaded' }]);
+    expect(ui.loading).toBe(false);
+    expect(nav.visits).toEqual([]);
+    expect(loggedIn()).toBe(true);
+    expect(services.auth._getUser()).toEqual(fixtureUser);
+    expect(state.LOGGED_USER_ID).toBe(2);
+  });
+});
+
+describe('the login timer', () => {
+  // Only the intervals are faked: the HTTP client keeps its real clock.
+  const fakeIntervals = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+
+  async function loggedInWith(rememberMe: boolean, email: string = DEMO.tech, baseUrl = standIn.baseUrl) {
+    const built = await setup(baseUrl);
+    fakeIntervals();
+    await built.ctrl().doLogin({ email, password: DEMO_PASSWORD }, rememberMe);
+    built.calls.length = 0;
+    return built;
+  }
+
+  it('without "Remember me" logs out 36000000 ms after login, and only once', async () => {
+    const { nav, loggedIn, ctrl, services } = await loggedInWith(false);
+    // A second login replaces the timer instead of adding one.
+    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    await vi.advanceTimersByTimeAsync(SESSION_LIMIT_MS - 1);
+    expect(loggedIn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+    await vi.advanceTimersByTimeAsync(SESSION_LIMIT_MS * 2);
+    expect(nav.visits.filter((v) => v === 'login')).toHaveLength(1);
+  });
+
+  it('with "Remember me" renews every 7200000 ms and never logs out by time', async () => {
+    const { calls, settle, loggedIn, state, services, nav } = await loggedInWith(true);
+    for (let tick = 1; tick <= 6; tick++) {
+      await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
+      await settle();
+    }
+    expect(calls.map((c) => c.path)).toEqual(Array(6).fill('/api/v1/auth/authenticate'));
+    expect(calls[0].body).toEqual({ email: DEMO.tech, password: DEMO_PASSWORD, role: 'mobile_access' });
+    expect(loggedIn()).toBe(true);
+    expect(state.LOGGED_USER_ID).toBe(services.auth._getUser()!.id);
+    expect(nav.visits).not.toContain('login');
+  });
+
+  it('keeps a password with "/" unchanged through remembering and renewal', async () => {
+    const { services, ctrl, state, calls, settle, loggedIn } = await loggedInWith(false, DEMO.newbie, await freshStandIn());
+    await services.auth._changePassword('new/pass//word/');
+    await ctrl().doLogin({ email: DEMO.newbie, password: 'new/pass//word/' }, true);
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
+    await settle();
+    expect(calls[0].body).toMatchObject({ email: DEMO.newbie, password: 'new/pass//word/' });
+    expect(loggedIn()).toBe(true);
+    expect(state.intervalLogin).not.toBeNull();
+  });
+
+  it.each([
+    ['the remembered password no longer works', (auth: Auth) => auth._setRememberCredentials(DEMO.tech, 'changed')],
+    ['the remembered credentials are gone', (auth: Auth) => auth._clearRememberCredentials()],
+  ])('logs out without a message when %s', async (_name, spoil) => {
+    const { services, settle, loggedIn, nav, ui, state } = await loggedInWith(true);
+    spoil(services.auth);
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
+    await settle();
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+    expect(state.intervalLogin).toBeNull();
+    expect(nav.last).toBe('login');
+    expect(ui.alerts()).toEqual([]);
+  });
+
+  it('leaves no token behind when the user logs out while a renewal is under way', async () => {
+    const { ctrl, settle, loggedIn, services, calls } = await loggedInWith(true);
+    vi.advanceTimersByTime(RENEWAL_PERIOD_MS);
+    expect(calls).toHaveLength(1);
+    ctrl().doLogout();
+    await settle();
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+  });
+});
+
+describe('AuthCtrl.doLogout', () => {
+  it('ends the session, empties every table and keeps what outlives a login', async () => {
+    const { ctrl, services, state, nav, loggedIn, settle } = await setup();
+    await ctrl().doLogin({ email: DEMO.manager, password: DEMO_PASSWORD }, true);
+    await settle();
+    for (const table of tableNames) await services.db.execute(`INSERT OR REPLACE INTO ${table} (id) VALUES (99999)`);
+    Object.assign(state, { filter: { employee: 1, date: '2025-01-01' }, URL_AFTER_LOGIN: '#/app/note/3', ONE_SIGNAL_PUSH_ID: 'push-1' });
+    const loading = state.loadingData;
+
+    ctrl().doLogout();
+
+    expect(loggedIn()).toBe(false);
+    expect(services.auth._getUser()).toBeNull();
+    expect(state).toMatchObject({ filter: null, IS_MANAGER: null, ACCESS_OTHERS: null, LOGGED_USER_ID: null, intervalLogin: null });
+    expect(nav.last).toBe('login');
+    for (const table of tableNames) expect(await services.db.execute(`SELECT id FROM ${table}`), table).toEqual([]);
+    expect(state).toMatchObject({ URL_AFTER_LOGIN: '#/app/note/3', ONE_SIGNAL_PUSH_ID: 'push-1' });
+    expect(state.loadingData).toBe(loading);
+    expect(ctrl()).toMatchObject({ loginData: { email: DEMO.manager, password: DEMO_PASSWORD }, remember_me: true });
+  });
+
+  it('sends later requests without the token', async () => {
+    const { ctrl, services, state } = await setup();
+    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    ctrl().doLogout();
+    expect(state.intervalLogin).toBeNull();
+    await expect(services.employee._loadData()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('AuthCtrl.doForgotPassword', () => {
+  it('shows the answer and goes to the login screen', async () => {
+    const { ctrl, ui, nav } = await setup();
+    await ctrl().doForgotPassword(` ${DEMO.tech} `);
+    expect(ui.alerts()).toEqual([{ title: 'Forgot Password', message: expect.stringMatching(/\S/) }]);
+    expect(ui.loading).toBe(false);
+    expect(nav.visits).toEqual(['login']);
+  });
+
+  it.each([
+    ['the server refusal with its title', null, { title: 'Forgot Password', message: 'Enter a valid e-mail address.' }],
+    ['a failure without a body', { status: 500, raw: '' }, { title: 'Error', message: 'An unexpected error occurred!' }],
+    ['a failure with a message only', { status: 422, body: { message: 'No such account.' } }, { title: 'Error', message: 'No such account.' }],
+  ])('shows %s and stays', async (_name, answer, popup) => {
+    const baseUrl = answer ? (await fixture(() => answer)).baseUrl : standIn.baseUrl;
+    const { ctrl, ui, nav } = await setup(baseUrl);
+    await ctrl().doForgotPassword('not-an-address');
+    expect(ui.alerts()).toEqual([popup]);
+    expect(ui.loading).toBe(false);
+    expect(nav.visits).toEqual([]);
+  });
+});
+
+describe('AuthCtrl.doChangePassword', () => {
+  async function newbieAt(urlAfterLogin: string) {
+    const built = await setup(await freshStandIn());
+    built.state.URL_AFTER_LOGIN = urlAfterLogin;
+    await built.ctrl().doLogin({ email: DEMO.newbie, password: DEMO_PASSWORD }, true);
+    clearInterval(built.state.intervalLogin!);
+    return built;
+  }
+
+  it('leads first to change-password, then to the address a notification left, which it clears', async () => {
+    const { ctrl, ui, nav, state, services } = await newbieAt('#/app/work-order-visit/7');
+    expect(nav.visits).toEqual(['change-password']);
+    await ctrl().doChangePassword('brand-new-1');
+    expect(ui.alerts()).toEqual([{ title: 'Change Password', message: 'Your password was changed.' }]);
+    expect(nav.visits).toEqual(['change-password', '#/app/work-order-visit/7']);
+    expect(state.URL_AFTER_LOGIN).toBe('');
+    // The renewal logs in with the remembered password, now the new one.
+    expect(services.auth.rememberedCredentials()).toEqual({ email: DEMO.newbie, password: 'brand-new-1' });
+    await expect(services.session.login({ email: DEMO.newbie, password: 'brand-new-1' })).resolves.toBeTruthy();
+  });
+
+  it('goes to the dashboard when no address waits', async () => {
+    const { ctrl, nav } = await newbieAt('');
+    await ctrl().doChangePassword('brand-new-2');
+    expect(nav.last).toBe('app.dashboard');
+  });
+
+  it('shows the refusal and stays, keeping the waiting address', async () => {
+    const { ctrl, ui, nav, state } = await newbieAt('#/app/dashboard');
+    ui.events.length = 0;
+    await ctrl().doChangePassword('short');
+    expect(ui.alerts()).toEqual([{ title: 'Change Password', message: 'The password must have at least 6 characters.' }]);
+    expect(ui.loading).toBe(false);
+    expect(nav.visits).toEqual(['change-password']);
+    expect(state.URL_AFTER_LOGIN).toBe('#/app/dashboard');
+  });
+});

@@ -1,0 +1,154 @@
+import type { Services } from '../../app/services';
+import type { HttpResponse } from '../../platform/http/http';
+import type { AccountAnswer, Credentials, UserRecord } from '../../services/auth';
+import type { LoginAnswer } from '../../services/login_client';
+import { accountFailure, failureText } from '../failure_texts';
+import { menuEntries, type MenuEntry } from './menu_entries';
+
+// The address form of an e-mail field, as browsers check type="email".
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+const ignore = () => undefined;
+
+// The view model of the login, forgot-password and change-password screens, and of the side
+// menu. Each showing starts from the remembered credentials, if any can be read.
+export class AuthCtrl {
+  loginData: Credentials = { email: '', password: '' };
+  remember_me = false;
+  newPassword = '';
+  confirmPassword = '';
+
+  constructor(private readonly services: Services) {
+    const remembered = services.auth.rememberedCredentials();
+    if (remembered) {
+      this.loginData = remembered;
+      this.remember_me = true;
+    }
+  }
+
+  get emailValid(): boolean {
+    return EMAIL.test(this.loginData.email.trim());
+  }
+
+  get canLogIn(): boolean {
+    return this.emailValid && this.loginData.password !== '';
+  }
+
+  get canChangePassword(): boolean {
+    return this.newPassword !== '' && this.confirmPassword === this.newPassword;
+  }
+
+  get menuEntries(): MenuEntry[] {
+    return menuEntries(this.getUser());
+  }
+
+  getUser(): UserRecord | null {
+    return this.services.auth._getUser();
+  }
+
+  async doLogin(credentials: Credentials, remember_me: boolean): Promise<void> {
+    const { internetConnection, ui, auth, session, employee, appState, nav } = this.services;
+    if (!internetConnection._check()) return;
+    ui.showLoading();
+    const typed = { email: credentials.email.trim(), password: credentials.password };
+    // Remembered or forgotten before the outcome is known, as the person asked.
+    if (remember_me) auth._setRememberCredentials(typed.email, typed.password);
+    else auth._clearRememberCredentials();
+
+    let answer: LoginAnswer;
+    try {
+      answer = (await session.login(typed)).data;
+    } catch (failure) {
+      ui.hideLoading();
+      await ui.alert('Error', failureText(failure));
+      return;
+    }
+
+    const user = answer.user as UserRecord;
+    session.keepUser(user);
+    session.startTimer(remember_me);
+    employee._setOneSignalId(user.id, appState.ONE_SIGNAL_PUSH_ID).catch(ignore);
+    const employees = employee._loadData();
+    this.startBackgroundLoads();
+    try {
+      await employees;
+    } catch {
+      ui.hideLoading();
+      await ui.alert('Error', 'Employees not loaded');
+      return;
+    }
+    ui.hideLoading();
+    nav.goState(answer.change_password === 1 ? 'change-password' : 'app.dashboard');
+  }
+
+  async doForgotPassword(email: string): Promise<void> {
+    const answer = await this.accountAction(() => this.services.auth._resetPassword(email.trim()));
+    if (!answer) return;
+    const shown = this.services.ui.alert(answer.title ?? '', answer.message ?? '');
+    this.services.nav.goState('login');
+    await shown;
+  }
+
+  async doChangePassword(password: string): Promise<void> {
+    const { auth, ui, appState, nav } = this.services;
+    const answer = await this.accountAction(() => auth._changePassword(password));
+    if (!answer) return;
+    // The renewal logs in with the remembered password, so it must be the new one.
+    const remembered = auth.rememberedCredentials();
+    if (remembered) auth._setRememberCredentials(remembered.email, password);
+    const shown = ui.alert(answer.title ?? '', answer.message ?? '');
+    const target = appState.URL_AFTER_LOGIN;
+    if (target) {
+      appState.URL_AFTER_LOGIN = '';
+      nav.go(target);
+    } else {
+      nav.goState('app.dashboard');
+    }
+    await shown;
+  }
+
+  doLogout(): void {
+    this.services.session.logout();
+  }
+
+  /** An account request behind the overlay; null when it was not sent or failed (its popup shown). */
+  private async accountAction(request: () => Promise<HttpResponse<AccountAnswer>>): Promise<AccountAnswer | null> {
+    const { internetConnection, ui } = this.services;
+    if (!internetConnection._check()) return null;
+    ui.showLoading();
+    let answer: AccountAnswer | null = null;
+    let failure: unknown;
+    try {
+      answer = (await request()).data ?? {};
+    } catch (error) {
+      failure = error;
+    }
+    ui.hideLoading();
+    if (answer) return answer;
+    const popup = accountFailure(failure);
+    await ui.alert(popup.title, popup.message);
+    return null;
+  }
+
+  /** Every other list, refilled in the background in this order; their failures stay silent. */
+  private startBackgroundLoads(): void {
+    const s = this.services;
+    for (const load of [
+      () => s.property._loadData(),
+      () => s.propertyEquipment._loadData(),
+      () => s.picture._loadData(),
+      () => s.customer._loadData(),
+      () => s.customerSource._loadData(),
+      () => s.tag._loadData(),
+      () => s.service._loadData(),
+      () => s.product._loadData(),
+      () => s.toDo._loadData(),
+      () => s.estimate._loadData(),
+      () => s.note._loadData(),
+      () => s.attachment._loadData(),
+      () => s.workOrder._loadData(),
+    ]) {
+      load().catch(ignore);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { failureMessage } from '../platform/http/http';
+
+/** The popup text of a failure: its own message, else the body's `message`, else a text form of it. */
+export function failureText(failure: unknown): string {
+  const message = failureMessage(failure);
+  if (message) return message;
+  const data = (failure as { data?: unknown } | null)?.data;
+  if (typeof data === 'string' && data.trim() !== '') return data;
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/** The popup of a failed account action: the body's `title` and `message`, with the fixed fallbacks. */
+export function accountFailure(failure: unknown): { title: string; message: string } {
+  const data = (failure as { data?: unknown } | null)?.data;
+  const title = (data as { title?: unknown } | null)?.title;
+  return {
+    title: typeof title === 'string' && title !== '' ? title : 'Error',
+    message: failureMessage(failure) ?? 'An unexpected error occurred!',
+  };
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { LatLng } from '../../platform/routing/routing';
+import { greatCircleMetres, keepNearby } from './nearby_places';
+
+const ICONS = 'http://icons.test';
+const HERE: LatLng = [33.42, -111.94];
+
+/** A place `metres` due north of HERE, measured with the same function as the map. */
+function north(id: number, metres: number) {
+  const lat = HERE[0] + (metres / 6371000) * (180 / Math.PI);
+  return { id, lat, lng: HERE[1], address: `${id} Main St` };
+}
+
+describe('keepNearby', () => {
+  it('keeps a place just inside one mile (1600 m, "1.00") and drops one just outside', () => {
+    const inside = north(1, 1599.5);
+    const outside = north(2, 1600.5);
+    expect(greatCircleMetres(HERE, [inside.lat, inside.lng])).toBeCloseTo(1599.5, 3);
+    const { places } = keepNearby(HERE, [inside, outside], 1, ICONS);
+    expect(places).toEqual([{ ...inside, distance: '1.00' }]);
+  });
+
+  it('counts 1600 metres to the mile, not 1609, for the radius and the distance text', () => {
+    expect(keepNearby(HERE, [north(1, 804)], 0.5, ICONS).places).toEqual([]);
+    expect(keepNearby(HERE, [north(1, 2000)], 3, ICONS).places[0].distance).toBe('1.25');
+  });
+
+  it('numbers the kept places nearest first, list and markers alike', () => {
+    const far = north(1, 0.3 * 1600);
+    const near = north(2, 0.25 * 1600);
+    const { places, markers } = keepNearby(HERE, [far, near], 1, ICONS);
+    expect(places.map((p) => [p.id, p.distance])).toEqual([
+      [2, '0.25'],
+      [1, '0.30'],
+    ]);
+    expect(markers).toEqual([
+      { at: [near.lat, near.lng], iconUrl: `${ICONS}/icon/v2/marker-lg-11c1f3-1.png` },
+      { at: [far.lat, far.lng], iconUrl: `${ICONS}/icon/v2/marker-lg-11c1f3-2.png` },
+    ]);
+  });
+
+  it('skips places without a usable position and leaves the candidates unchanged', () => {
+    const candidates = [{ id: 1, lat: 0, lng: -111.94 }, { id: 2, lng: -111.94 }, north(3, 10)];
+    const { places } = keepNearby(HERE, candidates, 1, ICONS);
+    expect(places.map((p) => p.id)).toEqual([3]);
+    expect(candidates[2]).not.toHaveProperty('distance');
+  });
+});

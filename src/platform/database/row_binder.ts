@@ -1,0 +1,88 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './database';
+
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_STATIC = 0;
+
+interface RawExports {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+}
+
+const encoder = new TextEncoder();
+
+// Binds and runs one row of an insert straight through the wasm exports. The row's texts are
+// encoded into one buffer that every row reuses, instead of one allocation and one wrapped
+// call per text: a refill binds tens of thousands of values.
+export class RowBinder {
+  private readonly raw: RawExports;
+  private buffer = 0;
+  private size = 0;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.raw = sqlite3.wasm.exports as RawExports;
+  }
+
+  /** Binds the values to the statement, steps it once and resets it; throws the database error. */
+  run(stmt: number, db: number, values: readonly SqlValue[]): void {
+    const { raw } = this;
+    raw.sqlite3_clear_bindings(stmt);
+    const heap = this.reserve(values);
+    let at = this.buffer;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      let rc: number;
+      if (value === null || value === undefined) {
+        rc = raw.sqlite3_bind_null(stmt, i + 1);
+      } else if (typeof value === 'string') {
+        const { written } = encoder.encodeInto(value, heap.subarray(at, this.buffer + this.size));
+        rc = raw.sqlite3_bind_text(stmt, i + 1, at, written, SQLITE_STATIC);
+        at += written;
+      } else if ((value | 0) === value) {
+        rc = raw.sqlite3_bind_int(stmt, i + 1, value);
+      } else if (Number.isSafeInteger(value)) {
+        rc = raw.sqlite3_bind_int64(stmt, i + 1, BigInt(value));
+      } else {
+        rc = raw.sqlite3_bind_double(stmt, i + 1, value);
+      }
+      if (rc !== SQLITE_OK) this.fail(rc, db, stmt);
+    }
+    const rc = raw.sqlite3_step(stmt);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc, db, stmt);
+    raw.sqlite3_reset(stmt);
+  }
+
+  free(): void {
+    if (this.buffer) this.sqlite3.wasm.dealloc(this.buffer);
+    this.buffer = 0;
+    this.size = 0;
+  }
+
+  /** Room for the row's texts; the heap view is taken afresh, since a step may grow the memory. */
+  private reserve(values: readonly SqlValue[]): Uint8Array {
+    let need = 1;
+    for (const value of values) if (typeof value === 'string') need += value.length * 3;
+    if (need > this.size) {
+      this.free();
+      this.size = Math.max(need, 2 * this.size, 4096);
+      this.buffer = Number(this.sqlite3.wasm.alloc(this.size));
+    }
+    return this.sqlite3.wasm.heap8u();
+  }
+
+  private fail(rc: number, db: number, stmt: number): never {
+    const { capi, SQLite3Error } = this.sqlite3;
+    const error = new SQLite3Error(`${capi.sqlite3_js_rc_str(rc)}: ${capi.sqlite3_errmsg(db)}`);
+    error.resultCode = rc;
+    this.raw.sqlite3_reset(stmt);
+    throw error;
+  }
+}

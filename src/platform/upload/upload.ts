@@ -1,0 +1,51 @@
+import type { LocalFile } from '../camera/camera';
+
+// The multipart upload client: sends a local file as the one file part of a POST, in one
+// piece, with the given request headers, and reports its progress on the way.
+
+export interface UploadProgress {
+  /** Bytes sent so far. */
+  loaded: number;
+  /** Bytes in all; 0 when the transfer cannot tell. */
+  total: number;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** Name of the file part. */
+  fieldName: string;
+  /** Content type declared for the file part; without one the file's own type is sent. */
+  declaredType?: string;
+  headers: Record<string, string>;
+  onProgress(progress: UploadProgress): void;
+}
+
+export interface Uploader {
+  /** Resolves with the response body as text on a 2xx answer; otherwise rejects with
+   *  `{ status, data }` (status 0 when no server answered). */
+  upload(request: UploadRequest): Promise<string>;
+}
+
+/** The name the file part carries: the file's own name, else the last segment of its address. */
+function partFileName(file: LocalFile): string {
+  return file.name || file.uri.split(/[/\\]/).pop() || 'picture.jpg';
+}
+
+/** The form with the one file part, as both adapters send it. */
+export async function uploadForm(request: UploadRequest): Promise<FormData> {
+  const content = request.file.blob ?? (await (await fetch(request.file.uri)).blob());
+  const part = request.declaredType ? new Blob([content], { type: request.declaredType }) : content;
+  const form = new FormData();
+  form.append(request.fieldName, part, partFileName(request.file));
+  return form;
+}
+
+/** The failure of an answered upload, with the body parsed when it is JSON. */
+export function uploadFailure(status: number, text: string): { status: number; data: unknown } {
+  try {
+    return { status, data: text === '' ? null : JSON.parse(text) };
+  } catch {
+    return { status, data: text };
+  }
+}

@@ -1,0 +1,110 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Auth } from './auth';
+import { DEMO, DEMO_PASSWORD, startStandInServer } from '../testing/stand_in_server';
+import { buildTestServices } from '../testing/test_services';
+
+let server: Awaited<ReturnType<typeof startStandInServer>>;
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(() => server.close());
+
+async function setup() {
+  const built = await buildTestServices(server.baseUrl);
+  return { ...built, auth: built.services.auth, passphrase: built.services.settings.rememberPassphrase };
+}
+
+describe('Auth: the stored user record', () => {
+  it('keeps the record as JSON under "user" and reads it back', async () => {
+    const { auth, storage } = await setup();
+    const user = { id: 2, name: 'Marcus Reyes', image: null, is_manager: false, mobile_access_others: false, company: { id: 1 } };
+    auth._setUser(user);
+    expect(JSON.parse(storage.get('user')!)).toEqual(user);
+    expect(auth._getUser()).toEqual(user);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['broken JSON', '{"id": 2'],
+    ['a JSON value that is no record', '"text"'],
+  ])('reads %s as no user', async (_name, stored) => {
+    const { auth, storage } = await setup();
+    if (stored !== null) storage.set('user', stored);
+    expect(auth._getUser()).toBeNull();
+  });
+});
+
+describe('Auth: remembered credentials', () => {
+  it('stores them enciphered, in the form the openssl command line reads', async () => {
+    const { auth, storage, passphrase } = await setup();
+    auth._setRememberCredentials('tech@vantora.test', 'pa/ss wörd/');
+    const stored = storage.get('vantora-remember-me')!;
+    expect(stored).not.toContain('tech@vantora.test');
+    const plain = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', `pass:${passphrase}`], {
+      input: stored,
+      encoding: 'utf8',
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    expect(plain).toBe('tech@vantora.test/pa/ss wörd/');
+    expect(auth._getRememberCredentials()).toBe(plain);
+    expect(auth.rememberedCredentials()).toEqual({ email: 'tech@vantora.test', password: 'pa/ss wörd/' });
+  });
+
+  it.each([
+    ['an empty address', '', 'secret'],
+    ['an empty password', 'tech@vantora.test', ''],
+    ['an address with "/", which could not be split back', 'a/b@vantora.test', 'secret'],
+  ])('stores nothing for %s', async (_name, email, password) => {
+    const { auth, storage } = await setup();
+    auth._setRememberCredentials(email, password);
+    expect(storage.get('vantora-remember-me')).toBeNull();
+  });
+
+  it.each([
+    ['a corrupted value', 'U2FsdGVkX1+garbage-that-is-not-it'],
+    ['plain text', 'tech@vantora.test/vantora-demo'],
+  ])('counts %s as none', async (_name, stored) => {
+    const { auth, storage } = await setup();
+    storage.set('vantora-remember-me', stored);
+    expect(auth._getRememberCredentials()).toBeNull();
+    expect(auth.rememberedCredentials()).toBeNull();
+  });
+
+  it('counts a value enciphered under another pass phrase as none', async () => {
+    const { services, auth, storage } = await setup();
+    auth._setRememberCredentials('tech@vantora.test', 'secret');
+    const rebuilt = new Auth(storage, services.http, services.api, 'another pass phrase, 30 chars');
+    expect(rebuilt._getRememberCredentials()).toBeNull();
+  });
+
+  it('forgets them on clear', async () => {
+    const { auth } = await setup();
+    auth._setRememberCredentials('tech@vantora.test', 'secret');
+    auth._clearRememberCredentials();
+    expect(auth._getRememberCredentials()).toBeNull();
+  });
+});
+
+describe('Auth: account actions against the stand-in server', () => {
+  it('asks for a password reset and answers its title and message', async () => {
+    const { auth } = await setup();
+    const response = await auth._resetPassword(DEMO.tech);
+    expect(response.data).toEqual({ title: expect.any(String), message: expect.any(String) });
+  });
+
+  it('changes the password of the logged-in user, which then logs in with it', async () => {
+    const { services, auth } = await setup();
+    await services.session.login({ email: DEMO.newbie, password: DEMO_PASSWORD });
+    const response = await auth._changePassword('a new/pass phrase');
+    expect(response.data).toEqual({ title: expect.any(String), message: expect.any(String) });
+    await expect(services.session.login({ email: DEMO.newbie, password: 'a new/pass phrase' })).resolves.toMatchObject({
+      data: { change_password: 0 },
+    });
+  });
+
+  it('fails a change without a login with the server response', async () => {
+    const { auth } = await setup();
+    await expect(auth._changePassword('whatever1')).rejects.toMatchObject({ status: 401, data: { message: expect.any(String) } });
+  });
+});

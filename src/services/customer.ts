@@ -1,0 +1,77 @@
+import type { HttpResponse } from '../platform/http/http';
+import type { CacheDeps, PlainRecord } from './offline_cache';
+import { Store } from './store';
+
+export interface CustomerContacts {
+  phone_primary?: string;
+  phone_secondary?: string;
+  fax?: string;
+  email?: string;
+  email_secondary?: string;
+}
+
+export interface CustomerPreferences {
+  terms?: number;
+  statement_day?: number;
+  statement_by_email?: boolean;
+  statement_by_print?: boolean;
+  work_order_updates_by_email?: boolean;
+  work_order_updates_by_text?: boolean;
+}
+
+export interface CustomerRecord {
+  id: number;
+  name: string | null;
+  contacts: CustomerContacts | null;
+  preferences: CustomerPreferences | null;
+  about: string | null;
+  status: number | null;
+  recurring: number | null;
+  tags: string[] | null;
+  customer_since: string | null;
+  recurring_formatted: string | null;
+  number: string | null;
+  properties: Record<string, unknown>[] | null;
+  customer_source_id: number | null;
+}
+
+/** The status the load asks for: every customer the user may see. */
+export const ALL_CUSTOMERS = 99;
+
+// The answer to a create carries neither tags nor properties; they come with the next load.
+const asCreated = (record: PlainRecord): PlainRecord => ({ ...record, tags: [], properties: [] });
+
+// The company's customers.
+export class Customer extends Store<CustomerRecord> {
+  constructor(deps: CacheDeps) {
+    super(deps, 'customers');
+  }
+
+  _index(letter?: string | null, status?: number | string | null, search?: string | null): Promise<HttpResponse> {
+    return this.cache.index({ status, letter, search });
+  }
+
+  _get(id: number | string): Promise<HttpResponse> {
+    return this.cache.get(id);
+  }
+
+  _add(customer: PlainRecord): Promise<HttpResponse> {
+    return this.cache.create(customer, 'object', asCreated);
+  }
+
+  _loadData(): Promise<HttpResponse> {
+    return this.cache.load({ status: ALL_CUSTOMERS });
+  }
+
+  _getCustomers(): Promise<CustomerRecord[]> {
+    return this.cache.select('', [], 'name ASC');
+  }
+
+  _getCustomer(id: number | string): Promise<CustomerRecord | null> {
+    return this.cache.one(id);
+  }
+
+  _clearCustomers(): Promise<void> {
+    return this.cache.clear('Customers');
+  }
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
+import { OfflineCache } from './offline_cache';
+
+const red = { id: 1, name: 'Red', color: '#f00' };
+const blue = { id: 2, name: 'Blue', color: null };
+
+async function tagsCache(answer: () => unknown = () => [red, blue]) {
+  const built = await storeServices((request) => {
+    if (pathOf(request) === '/api/v1/auth/authenticate') return { body: { token: 'tok-1', user: { id: 7 } } };
+    return listOf('tags', answer)(request) ?? { body: {} };
+  });
+  return { ...built, cache: new OfflineCache(built.services, 'tags') };
+}
+
+describe('OfflineCache', () => {
+  it('keeps the old rows and the loader name when the delete fails, and rejects with the database error', async () => {
+    const { cache, services } = await tagsCache();
+    await cache.load();
+    await services.db.execute(`CREATE TRIGGER keep_tags BEFORE DELETE ON tags BEGIN SELECT RAISE(ABORT, 'tags are kept'); END`);
+    await expect(cache.load()).rejects.toThrow('tags are kept');
+    expect(await cache.select('', [], 'id ASC')).toEqual([red, blue]);
+    expect(services.appState.loadingData).toEqual(['tags']);
+  });
+
+  it('rejects the load when its table is missing', async () => {
+    const { cache, services } = await tagsCache();
+    await services.db.execute('DROP TABLE tags');
+    await expect(cache.load()).rejects.toThrow(/no such table/);
+    expect(services.appState.loadingData).toEqual(['tags']);
+  });
+
+  it('skips list elements that are no record or carry no identifier, rather than inventing one', async () => {
+    const { cache } = await tagsCache(() => [red, null, 'text', { name: 'No id' }, { ...blue, id: null }]);
+    await cache.load();
+    expect(await cache.select()).toEqual([red]);
+  });
+
+  it('sends the bearer token after login and no header after logout', async () => {
+    const { cache, services, server } = await tagsCache();
+    await cache.load();
+    await services.loginClient.login(services.http, { email: 'a@b.test', password: 'x' });
+    await cache.load();
+    services.loginClient.logout();
+    await cache.load();
+    const lists = server.requests.filter((r) => pathOf(r) === '/api/v1/tags');
+    expect(lists.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1', undefined]);
+  });
+
+  it('leaves query values that are null or absent out of the request', async () => {
+    const { cache, server } = await tagsCache();
+    await cache.index({ a: 1, b: null, c: undefined, d: '', e: 0 });
+    expect(queryOf(server.requests[0])).toEqual({ a: '1', d: '', e: '0' });
+  });
+
+  it.each(['a/b', 'what?', '#7', '50% off & more'])('sends the text %j as one path segment', async (name) => {
+    const { cache, server } = await tagsCache();
+    await cache.get(name);
+    const segment = server.requests[0].url.slice('/api/v1/tags/'.length);
+    expect(segment).not.toMatch(/[/?#]/);
+    expect(decodeURIComponent(segment)).toBe(name);
+  });
+
+  it('reads a JSON column that holds no JSON text as null, without losing the other rows', async () => {
+    const built = await storeServices(listOf('employees', () => [{ id: 1, name: 'Ann', preferences: { color: '#00f' } }]));
+    const cache = new OfflineCache(built.services, 'employees');
+    await cache.load();
+    await built.services.db.execute(`INSERT INTO employees (id, name, preferences) VALUES (2, 'Bob', '{broken')`);
+    expect(await cache.select('', [], 'id ASC')).toEqual([
+      { id: 1, name: 'Ann', initials: null, preferences: { color: '#00f' }, image_full: null },
+      { id: 2, name: 'Bob', initials: null, preferences: null, image_full: null },
+    ]);
+  });
+
+  it('writes nothing when the create is refused or answered without the record', async () => {
+    let answer: { status?: number; body?: unknown } = { status: 422, body: { message: 'Name is taken' } };
+    const built = await storeServices((request) => (request.method === 'POST' ? answer : { body: [] }));
+    const cache = new OfflineCache(built.services, 'tags');
+    await expect(cache.create({ name: 'Red' })).rejects.toEqual({ status: 422, data: { message: 'Name is taken' } });
+    answer = { body: { message: 'Saved' } };
+    await expect(cache.create({ name: 'Red' })).rejects.toMatchObject({ status: 200 });
+    expect(await cache.select()).toEqual([]);
+  });
+
+  it('writes a failing clear to the console and still completes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { cache, services } = await tagsCache();
+    await services.db.execute('DROP TABLE tags');
+    await expect(cache.clear('Tags')).resolves.toBeUndefined();
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines[0]).toBe('Cleaning Tags...');
+    expect(lines[1]).toMatch(/no such table/);
+    expect(lines).not.toContain('Cleaned Tags...');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,124 @@
+import type { Camera, CameraOptions, LocalFile } from '../platform/camera/camera';
+import { FROM_CAMERA, FROM_LIBRARY } from '../platform/camera/camera';
+import type { OrientationLock } from '../platform/orientation/orientation';
+import type { Uploader } from '../platform/upload/upload';
+import type { Ui } from '../platform/ui/ui';
+import type { Api } from './api';
+import type { InternetConnection } from './internet_connection';
+import type { LoaderUpload } from './loader_upload';
+
+/** The declared type of the file part for the places that declare one. */
+export const FORM_DATA_TYPE = 'multipart/form-data';
+
+const NOT_SAVED = 'Picture was not saved. Please, try again!';
+
+export interface PhotoUploadDeps {
+  camera: Camera;
+  orientation: OrientationLock;
+  uploader: Uploader;
+  ui: Ui;
+  api: Pick<Api, '_urlUpload'>;
+  /** The access token the login client keeps. */
+  token: () => string | null;
+  loaderUpload: LoaderUpload;
+  connection: InternetConnection;
+}
+
+/** What a place adds to the shared flow. */
+export interface CapturePlace {
+  /** Content type of the file part; none leaves the file's own. */
+  declaredType?: string;
+  /** Ties the stored file name to the place's record; a rejection shows the failure popup. */
+  followUp(fileName: string): Promise<unknown> | void;
+}
+
+/**
+ * The stored file's name from the upload's answer: a JSON string, every double quote
+ * removed, then the first backslash (the escaped slash of its folder). Null for an answer
+ * that is not a non-empty JSON string or that would leave the storage (".." or a leading "/").
+ */
+export function storedFileName(answer: string): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'string') return null;
+  const name = answer.replace(/"/g, '').replace('\\', '').trim();
+  if (name === '' || name.startsWith('/') || name.split(/[/\\]/).includes('..')) return null;
+  return name;
+}
+
+function isPicture(file: LocalFile): boolean {
+  return file.type === undefined || file.type === '' || file.type.startsWith('image/');
+}
+
+// Capture from the camera or library and upload in the background: app-wide, so an upload
+// and its follow-up outlive the screen that started them. Each place brings only its
+// declared type and its follow-up.
+export class PhotoUpload {
+  constructor(private readonly deps: PhotoUploadDeps) {}
+
+  /** The action sheet "Select Image Source"; resolves with the chosen source's options, or null. */
+  async chooseSource(): Promise<CameraOptions | null> {
+    const choice = await this.deps.ui.actionSheet('Select Image Source', [
+      { text: 'From Camera', icon: 'camera' },
+      { text: 'From Photo Library', icon: 'folder' },
+    ]);
+    return choice === 0 ? FROM_CAMERA : choice === 1 ? FROM_LIBRARY : null;
+  }
+
+  /** Captures and uploads; resolves when the upload and its follow-up have ended, never rejects. */
+  async capture(options: CameraOptions, place: CapturePlace): Promise<void> {
+    const { camera, orientation, ui } = this.deps;
+    if (!this.deps.connection._check()) return;
+    await orientation.lockPortrait();
+    let file: LocalFile | null;
+    try {
+      file = await camera.getPicture(options);
+    } catch {
+      file = null;
+    }
+    if (!file) return orientation.unlock();
+    if (!isPicture(file)) {
+      orientation.unlock();
+      camera.release(file);
+      return ui.alert('Error', NOT_SAVED);
+    }
+    const answer = this.upload(file, place.declaredType);
+    orientation.unlock();
+    const text = await answer;
+    const name = text === null ? null : storedFileName(text);
+    if (name === null) return ui.alert('Error', NOT_SAVED);
+    try {
+      await place.followUp(name);
+    } catch {
+      await ui.alert('Error', NOT_SAVED);
+    }
+  }
+
+  /** Runs one upload between both upload lists; resolves with the answer's text, or null when it failed. */
+  private async upload(file: LocalFile, declaredType: string | undefined): Promise<string | null> {
+    const { loaderUpload, uploader, camera } = this.deps;
+    const token = this.deps.token();
+    loaderUpload._add(file.uri);
+    loaderUpload._addWithBar(file.uri);
+    try {
+      return await uploader.upload({
+        url: this.deps.api._urlUpload,
+        file,
+        fieldName: 'file',
+        declaredType,
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        onProgress: (progress) => loaderUpload._updateTotal(file.uri, progress),
+      });
+    } catch {
+      return null;
+    } finally {
+      loaderUpload._remove(file.uri);
+      loaderUpload._removeWithBar(file.uri);
+      camera.release(file);
+    }
+  }
+}

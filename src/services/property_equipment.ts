@@ -1,0 +1,53 @@
+import type { HttpResponse } from '../platform/http/http';
+import type { Row } from '../platform/database/database';
+import type { CacheDeps, PlainRecord } from './offline_cache';
+import { Store } from './store';
+
+export interface PropertyEquipmentRecord {
+  id: number;
+  created_at_formatted: string | null;
+  property_id: number | null;
+  name: string | null;
+  description: string | null;
+  picture: string | null;
+  picture_full: string | null;
+}
+
+// The equipment installed at the properties.
+export class PropertyEquipment extends Store<PropertyEquipmentRecord> {
+  constructor(deps: CacheDeps) {
+    super(deps, 'property_equipments');
+  }
+
+  _index(): Promise<HttpResponse> {
+    return this.cache.index();
+  }
+
+  _get(id: number | string): Promise<HttpResponse> {
+    return this.cache.get(id);
+  }
+
+  _add(item: PlainRecord): Promise<HttpResponse> {
+    return this.cache.create(item);
+  }
+
+  _destroy(id: number | string): Promise<Row[]> {
+    return this.cache.remove(id);
+  }
+
+  _getPropertyEquipments(): Promise<PropertyEquipmentRecord[]> {
+    return this.cache.select();
+  }
+
+  _getPropertyEquipmentsByProperty(property_id: number | string): Promise<PropertyEquipmentRecord[]> {
+    return this.cache.select('property_id = ?', [property_id]);
+  }
+
+  _getPropertyEquipment(id: number | string): Promise<PropertyEquipmentRecord | null> {
+    return this.cache.one(id);
+  }
+
+  _clearPropertyEquipments(): Promise<void> {
+    return this.cache.clear('Property Equipments');
+  }
+}

@@ -1,0 +1,53 @@
+import type { HttpResponse } from '../platform/http/http';
+import type { CacheDeps, PlainRecord } from './offline_cache';
+import { Store } from './store';
+
+export interface WorkOrderRecord {
+  id: number;
+  number: string | null;
+  customer: Record<string, unknown> | null;
+  property: Record<string, unknown> | null;
+  type: string | null;
+  recurring: number | null;
+  recurring_formatted: string | null;
+  about: string | null;
+  visit_order: number | null;
+  work_order_schedule: Record<string, unknown> | null;
+  services: Record<string, unknown>[] | null;
+  products: Record<string, unknown>[];
+  employees: Record<string, unknown>[] | null;
+}
+
+// The server may leave out a work order's products; the local copy always holds a list.
+const withProducts = (record: PlainRecord): PlainRecord => ({ ...record, products: record.products ?? [] });
+
+// All the company's work orders.
+export class WorkOrder extends Store<WorkOrderRecord> {
+  constructor(deps: CacheDeps) {
+    super(deps, 'work_orders');
+  }
+
+  _get(id: number | string): Promise<HttpResponse> {
+    return this.cache.get(id);
+  }
+
+  _add(work_order: PlainRecord): Promise<HttpResponse> {
+    return this.cache.create(work_order, 'object', withProducts);
+  }
+
+  _loadData(): Promise<HttpResponse> {
+    return this.cache.load(undefined, withProducts);
+  }
+
+  _getWorkOrders(): Promise<WorkOrderRecord[]> {
+    return this.cache.select('', [], 'id DESC');
+  }
+
+  _getWorkOrder(id: number | string): Promise<WorkOrderRecord | null> {
+    return this.cache.one(id);
+  }
+
+  _clearWorkOrders(): Promise<void> {
+    return this.cache.clear('Work Orders');
+  }
+}

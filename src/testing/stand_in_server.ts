@@ -1,0 +1,24 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from '../../server/app';
+
+/** The demo logins of the stand-in server's seed. */
+export const DEMO_PASSWORD = 'vantora-demo';
+export const DEMO = { manager: 'manager@vantora.test', tech: 'tech@vantora.test', newbie: 'newbie@vantora.test' } as const;
+
+// The stand-in company server, freshly seeded in its own directory, on a free loopback port.
+export async function startStandInServer() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantora-standin-'));
+  const server = await createServer({ dataDir, reset: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
