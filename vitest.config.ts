@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { reporters } from './reporters.config';
+import { reporters } from './reporters.config.ts';
 
 export default defineConfig({
   test: {

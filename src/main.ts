@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, reactive } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -31,10 +31,11 @@ import { AppState } from './services/app_state';
 // Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
 // table with its guard; then the first screen; then the platform's own start.
 const router = buildRouter(pageOf);
+const nav = new RouterNav(router);
 const services = buildServices(settings, {
   storage: webStorage(),
   ui: new IonicUi(pickerDefaults(new Date())),
-  nav: new RouterNav(router),
+  nav,
   realtime: new RestRealtimeDatabase(settings.realtimeDatabase),
   position: new WebPosition(),
   shell: { ready: () => Promise.resolve() },
@@ -55,6 +56,7 @@ const app = createApp(AppRoot)
   .use(router)
   .provide(SERVICES, services)
   .provide(SCREEN_DATA, screenData);
+nav.useIonRouter(app.runWithContext(useIonRouter));
 
 // At launch the first screen is always the login screen, even with a token still held.
 router.replace('/login').finally(() => router.isReady().then(() => app.mount('#app')));

@@ -35,11 +35,35 @@ export async function localThenServer(
   }
 }
 
-export const resolvers: Partial<Record<ResolverKey, Resolver>> = {
+export const resolvers: Record<ResolverKey, Resolver> = {
   constFalse: () => false,
   constTrue: () => true,
   constNull: () => null,
   paramId: ({ params }) => params.id,
   paramType: ({ params }) => params.type,
   employees: ({ services }) => services.employee._getEmployees(),
+  customers: ({ services }) => services.customer._getCustomers(),
+  services: ({ services }) => services.service._getServices(),
+  products: ({ services }) => services.product._getProducts(),
+  tags: ({ services }) => services.tag._getTags(),
+  customerSources: ({ services }) => services.customerSource._getCustomerSources(),
+  toDos: ({ services }) => services.toDo._getToDos(),
+  estimates: ({ services }) => services.estimate._getEstimates(),
+  workOrders: ({ services }) => services.workOrder._getWorkOrders(),
+  workOrder: ({ services, ui, params }) =>
+    localThenServer(ui, () => services.workOrder._getWorkOrder(params.id), () => services.workOrder._get(params.id)),
+  workOrderVisit: ({ services, ui, params }) =>
+    localThenServer(ui, () => services.workOrderVisit._getWorkOrderVisit(params.id), () => services.workOrderVisit._get(params.id)),
+  workOrderVisitLocal: ({ services, params }) => services.workOrderVisit._getWorkOrderVisit(params.id),
+  note: ({ services, ui, params }) => localThenServer(ui, () => services.note._getNote(params.id), () => services.note._get(params.id)),
+  noteLocal: ({ services, params }) => services.note._getNote(params.id),
+  customer: ({ services, params }) => services.customer._getCustomer(params.customer ?? params.id),
+  customerOfAttachable: ({ params }) => (params.type === 'Customer' ? params.id : null),
+  propertiesOfCustomer: ({ services, params }) => services.property._getPropertiesByCustomer(params.id),
+  property: ({ services, params }) => services.property._getProperty(params.property ?? params.id),
+  propertyEquipmentsOfProperty: ({ services, params }) => services.propertyEquipment._getPropertyEquipmentsByProperty(params.id),
+  propertyEquipment: ({ services, params }) => services.propertyEquipment._getPropertyEquipment(params.id),
+  maintenanceRecord: ({ services, params }) => services.property._getMaintenanceRecord(params.property, params.id),
+  toDo: ({ services, params }) => services.toDo._getToDo(params.id),
+  estimate: ({ services, params }) => services.estimate._getEstimate(params.id),
 };

@@ -111,3 +111,40 @@ describe('opened notification', () => {
     expect(router.currentRoute.value.name).toBe('login');
   });
 });
+
+describe('resolver local, then server', () => {
+  it('reads a visit from the local copy, else fetches it behind the overlay each time, and a failed fetch cancels the change', async () => {
+    let served = 0;
+    const server = await startFixtureServer((req) => {
+      if (req.url === '/api/v1/work_order_visits/12') return (served++, { body: { id: 12, number: 'V-12' } });
+      return req.url.startsWith('/api/v1/work_order_visits/') ? { status: 404, body: { message: 'Not found' } } : undefined;
+    });
+    const built = await buildTestServices(server.baseUrl);
+    built.storage.set('vantora-token', validToken(3600));
+    const router: Router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => page) });
+    const screenData = new ScreenData();
+    installGuard(router, built.services, screenData);
+    await router.push('/app/dashboard');
+
+    await router.push('/app/work-order-visit/12');
+    await router.push('/app/dashboard');
+    await router.push('/app/work-order-visit/12');
+    expect(served).toBe(2);
+    expect(screenData.get('/app/work-order-visit/12').values).toEqual({ dataWorkOrderVisit: { id: 12, number: 'V-12' }, dataWorkOrderVisitRecord: false });
+    expect(built.ui.events.filter((e) => e.kind === 'loading')).toHaveLength(4);
+
+    await built.services.db.execute("INSERT INTO work_order_visits (id, number) VALUES (13, 'V-13')");
+    await router.push('/app/work-order-visit-records/13');
+    expect(screenData.get('/app/work-order-visit-records/13').values.dataWorkOrderVisitRecord).toBe(true);
+    expect(served).toBe(2);
+
+    await router.push('/app/work-order-visit/99');
+    expect(router.currentRoute.value.path).toBe('/app/work-order-visit-records/13');
+    expect(built.ui.loading).toBe(false);
+
+    // a local-only resolve that finds nothing opens the screen with null
+    await router.push('/app/work-order-visit-abstract/99');
+    expect(screenData.get('/app/work-order-visit-abstract/99').values).toEqual({ dataWorkOrderVisit: null });
+    await server.close();
+  });
+});

@@ -11,9 +11,7 @@ export function guardTarget(screen: Screen | undefined, isAuthenticated: boolean
 export async function runResolves(screen: Screen, ctx: ResolveContext): Promise<Record<string, unknown>> {
   const entries = await Promise.all(
     Object.entries(screen.resolves).map(async ([name, key]) => {
-      const resolver = resolvers[key];
-      if (!resolver) throw new Error(`No resolver ${key}`);
-      return [name, await resolver(ctx)] as const;
+      return [name, await resolvers[key](ctx)] as const;
     }),
   );
   return Object.fromEntries(entries);

@@ -1,26 +1,27 @@
 import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './database';
-import { RowBinder } from './row_binder';
+import { WasmStatements } from './wasm_statements';
 
 // Synchronous access to one open sqlite-wasm database. Used directly in Node and inside the
 // browser's database worker; callers wrap it in a queue.
 export class SqliteEngine {
-  private readonly binder: RowBinder;
+  private readonly statements: WasmStatements;
 
   constructor(
     private readonly db: OoDatabase,
     sqlite3: Sqlite3Static,
   ) {
-    this.binder = new RowBinder(sqlite3);
+    this.statements = new WasmStatements(sqlite3);
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Row[] {
-    return this.db.exec({
-      sql,
-      bind: params.length ? (params as SqlValue[]) : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as Row[];
+    const stmt = this.db.prepare(sql);
+    try {
+      const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i));
+      return this.statements.rows(stmt.pointer as number, this.db.pointer as number, names, params);
+    } finally {
+      stmt.finalize();
+    }
   }
 
   transaction(statements: readonly Statement[]): void {
@@ -34,7 +35,7 @@ export class SqliteEngine {
           stmt = this.db.prepare(sql);
           prepared.set(sql, stmt);
         }
-        this.binder.run(stmt.pointer as number, this.db.pointer as number, params ?? []);
+        this.statements.run(stmt.pointer as number, this.db.pointer as number, params ?? []);
       }
       this.finalize(prepared);
       this.db.exec('COMMIT');
@@ -53,7 +54,7 @@ export class SqliteEngine {
   private finalize(prepared: Map<string, PreparedStatement>): void {
     for (const stmt of prepared.values()) stmt.finalize();
     prepared.clear();
-    this.binder.free();
+    this.statements.free();
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './database';
+import type { Row, SqlValue } from './database';
 
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
@@ -15,14 +15,25 @@ interface RawExports {
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
-const encoder = new TextEncoder();
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_NULL = 5;
 
-// Binds and runs one row of an insert straight through the wasm exports. The row's texts are
-// encoded into one buffer that every row reuses, instead of one allocation and one wrapped
-// call per text: a refill binds tens of thousands of values.
-export class RowBinder {
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+// Binds, steps and reads prepared statements straight through the wasm exports, without the
+// per-value wrappers of the object API: a refill binds tens of thousands of values, and a
+// list read carries megabytes of text. The texts of a row are encoded into one buffer that
+// every row reuses; texts read are decoded by their byte length.
+export class WasmStatements {
   private readonly raw: RawExports;
   private buffer = 0;
   private size = 0;
@@ -31,8 +42,41 @@ export class RowBinder {
     this.raw = sqlite3.wasm.exports as RawExports;
   }
 
-  /** Binds the values to the statement, steps it once and resets it; throws the database error. */
+  /** Binds the values, steps the statement once and resets it; throws the database error. */
   run(stmt: number, db: number, values: readonly SqlValue[]): void {
+    this.bind(stmt, db, values);
+    const rc = this.raw.sqlite3_step(stmt);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc, db, stmt);
+    this.raw.sqlite3_reset(stmt);
+  }
+
+  /** Binds the values and steps the statement to its end; its result rows. */
+  rows(stmt: number, db: number, names: readonly string[], values: readonly SqlValue[]): Row[] {
+    const { raw } = this;
+    this.bind(stmt, db, values);
+    const rows: Row[] = [];
+    let rc: number;
+    while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = this.column(stmt, i);
+      rows.push(row);
+    }
+    if (rc !== SQLITE_DONE) this.fail(rc, db, stmt);
+    raw.sqlite3_reset(stmt);
+    return rows;
+  }
+
+  private column(stmt: number, i: number): SqlValue {
+    const { raw } = this;
+    const type = raw.sqlite3_column_type(stmt, i);
+    if (type === SQLITE_NULL) return null;
+    if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) return raw.sqlite3_column_double(stmt, i);
+    const text = raw.sqlite3_column_text(stmt, i);
+    const bytes = raw.sqlite3_column_bytes(stmt, i);
+    return decoder.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+  }
+
+  private bind(stmt: number, db: number, values: readonly SqlValue[]): void {
     const { raw } = this;
     raw.sqlite3_clear_bindings(stmt);
     const heap = this.reserve(values);
@@ -55,9 +99,6 @@ export class RowBinder {
       }
       if (rc !== SQLITE_OK) this.fail(rc, db, stmt);
     }
-    const rc = raw.sqlite3_step(stmt);
-    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc, db, stmt);
-    raw.sqlite3_reset(stmt);
   }
 
   free(): void {
