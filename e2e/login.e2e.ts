@@ -23,10 +23,12 @@ describe('login, side menu and logout', () => {
     await expect.poll(() => login.button('Log In').getAttribute('disabled')).not.toBeNull();
     await login.logIn(email, DEMO_PASSWORD);
     await login.title.filter({ hasText: 'Dashboard' }).waitFor();
-    await expect.poll(() => login.rowCounts().then((c) => c.employees)).toBeGreaterThan(0);
+    // Loads still under way at logout are not cancelled; a person logs out after they end.
+    await login.waitForLoads();
+    expect((await login.rowCounts()).employees).toBeGreaterThan(0);
 
     await login.openMenu();
-    expect(await login.menu.innerText()).toContain(name);
+    await expect.poll(() => login.menuUserName()).toBe(name);
     const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Settings', 'Logout'];
     expect(await login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
 

@@ -1,5 +1,5 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { createApp, reactive } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -32,7 +32,8 @@ import { AppState } from './services/app_state';
 // table with its guard; then the first screen; then the platform's own start.
 const router = buildRouter(pageOf);
 const nav = new RouterNav(router);
-const services = buildServices(settings, {
+// Raw: view models hold the services, and their reactive proxies must not reach into them.
+const services = markRaw(buildServices(settings, {
   storage: webStorage(),
   ui: new IonicUi(pickerDefaults(new Date())),
   nav,
@@ -45,7 +46,7 @@ const services = buildServices(settings, {
   files: new BrowserFiles(),
   openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase()),
   appState: reactive(new AppState()) as AppState,
-});
+}));
 // Browser tests read the local database through this; only their builds set the flag.
 if (import.meta.env.VITE_E2E_HOOKS) (window as unknown as { vantora: unknown }).vantora = services;
 const screenData = new ScreenData();

@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { tableNames } from '../../src/app/schema';
 
-type Hooks = { vantora?: { db: { isOpen: boolean; execute(sql: string): Promise<Record<string, unknown>[]> } } };
+type Hooks = {
+  vantora?: { db: { execute(sql: string): Promise<Record<string, unknown>[]> }; appState: { loadingData?: string[] } };
+};
 
 // The account screens and the side menu as a person uses them. Ionic keeps earlier pages in
 // the document, hidden, so every lookup is inside the page being shown.
@@ -74,6 +76,10 @@ export class LoginPage {
     await this.page.waitForFunction(() => document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="side-menu"]')?.isOpen());
   }
 
+  menuUserName(): Promise<string> {
+    return this.menu.locator('.side-menu-name').innerText();
+  }
+
   menuEntries(): Promise<string[]> {
     return this.menu.locator('ion-item ion-label').allInnerTexts();
   }
@@ -81,6 +87,11 @@ export class LoginPage {
   async logOut(): Promise<void> {
     await this.menu.locator('ion-item', { hasText: 'Logout' }).click();
     await this.title.filter({ hasText: 'Login' }).waitFor();
+  }
+
+  /** Waits until the loads that login started have all finished. */
+  async waitForLoads(): Promise<void> {
+    await this.page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0);
   }
 
   /** Rows per local table, read through the test build's hooks. */

@@ -38,19 +38,13 @@ export function parseJson(text: unknown): unknown {
   }
 }
 
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Identifiers compare by value: one sent as text ("7") names the same record as 7. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-/**
- * A row as the text of a JSON object, built by the database: a whole read crosses into
- * the engine once and is parsed once. JSON columns are embedded as they are stored.
- */
-function recordJsonSql(columns: readonly Column[]): string {
-  const members = columns.map(
-    (c) => `'${JSON.stringify(c.name)}:' || ${c.json ? `ifnull(${c.name}, 'null')` : `json_quote(${c.name})`}`,
-  );
-  return `'{' || ${members.join(` || ',' || `)} || '}'`;
+function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // The offline copy of one server resource in one local table (the table is named as the
@@ -60,7 +54,6 @@ export class OfflineCache<R extends object = PlainRecord> {
   private readonly columns: readonly Column[];
   private readonly jsonColumns: readonly string[];
   private readonly insertSql: string;
-  private readonly recordSql: string;
   private readonly readRules: [string, (value: unknown) => unknown][];
 
   constructor(
@@ -71,7 +64,6 @@ export class OfflineCache<R extends object = PlainRecord> {
     this.columns = tables[table];
     this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
     this.insertSql = insertStatement(table);
-    this.recordSql = recordJsonSql(this.columns);
     this.readRules = Object.entries(rules).flatMap(([name, rule]) => (rule.read ? [[name, rule.read] as const] : []));
   }
 
@@ -82,10 +74,7 @@ export class OfflineCache<R extends object = PlainRecord> {
 
   /** A row as a record, JSON columns parsed (NULL reads back as null), then the store's reading rules. */
   map(row: Row): R {
-    if (this.jsonColumns.length === 0 && this.readRules.length === 0) return row as unknown as R;
-    const record: PlainRecord = { ...row };
-    for (const name of this.jsonColumns) record[name] = parseJson(row[name]);
-    return this.applyReadRules(record);
+    return this.decode({ ...row });
   }
 
   endpoint(...segments: (string | number)[]): string {
@@ -138,21 +127,12 @@ export class OfflineCache<R extends object = PlainRecord> {
    * order of `orderBy` (table order without it), as records.
    */
   async select(where = '', params: SqlValue[] = [], orderBy = ''): Promise<R[]> {
-    const filter = where ? ` WHERE ${where}` : '';
     const rows = await this.deps.db.execute(
-      `SELECT group_concat(${this.recordSql}, ','${orderBy ? ` ORDER BY ${orderBy}` : ''}) AS list FROM ${this.table}${filter}`,
+      `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
       params,
     );
-    const list = rows[0]?.list;
-    if (typeof list !== 'string') return [];
-    try {
-      const records = JSON.parse(`[${list}]`) as PlainRecord[];
-      return this.readRules.length ? records.map((r) => this.applyReadRules(r)) : (records as R[]);
-    } catch {
-      // A JSON column that holds no JSON text: read row by row, where it reads as null.
-      const plain = await this.deps.db.execute(`SELECT * FROM ${this.table}${filter}${orderBy ? ` ORDER BY ${orderBy}` : ''}`, params);
-      return plain.map((row) => this.map(row));
-    }
+    // The rows are this read's own: decoded in place.
+    return rows.map((row) => this.decode(row));
   }
 
   /** The row with this identifier as a record, or null when there is not exactly one. */
@@ -217,7 +197,8 @@ export class OfflineCache<R extends object = PlainRecord> {
     return rule ? rule(value) : columnValue(column, value);
   }
 
-  private applyReadRules(record: PlainRecord): R {
+  private decode(record: PlainRecord): R {
+    for (const name of this.jsonColumns) record[name] = parseJson(record[name]);
     for (const [name, read] of this.readRules) record[name] = read(record[name]);
     return record as R;
   }

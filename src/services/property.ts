@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http/http';
-import type { CacheDeps, PlainRecord } from './offline_cache';
+import { sameId, type CacheDeps, type PlainRecord } from './offline_cache';
 import { Store } from './store';
 
 export interface PropertyLocation {
@@ -46,9 +46,6 @@ const wholeNumber = {
     return Number.isNaN(parsed) ? null : parsed;
   },
 };
-
-/** Identifiers from an address are texts: "7" names record 7. */
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 // Customers' service addresses, with their maintenance records.
 export class Property extends Store<PropertyRecord> {

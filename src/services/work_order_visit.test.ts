@@ -72,6 +72,7 @@ describe('WorkOrderVisit', () => {
       visit(6, { employees: crew(8, 8) }),
       visit(7, { employees: null }),
       visit(8, { employees: [{ name: 'No pivot' }] }),
+      visit(9, { employees: crew(51, '55') }),
     ]);
     await store._loadData();
     expect(await store._getTotalWorkOrderVisits(5, '2025-03-14')).toBe(3);

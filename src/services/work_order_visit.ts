@@ -1,7 +1,7 @@
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import type { AppState } from './app_state';
 import { dayToWire } from './dates';
-import type { CacheDeps } from './offline_cache';
+import { parseJson, sameId, type CacheDeps } from './offline_cache';
 import { Store } from './store';
 
 export interface VisitEmployee {
@@ -60,11 +60,11 @@ export interface VisitDeps extends CacheDeps {
 
 const flag = { read: (value: unknown) => value === 1 || value === 'true' };
 
-// Counted in the database: one pass over the day's rows, the crews unpacked by json_each.
-// An id compares by value: numbers by number, texts by their text ("5" equals 5).
-const TOTAL_SQL = `SELECT count(*) AS total FROM work_order_visits AS v, json_each(v.employees) AS e
-  WHERE v.date = ? AND v.status_formatted IS NOT 'Canceled'
-  AND (e.value ->> '$.pivot.employee_id' = ? OR CAST(e.value ->> '$.pivot.employee_id' AS TEXT) = ?)`;
+// The day's crews that may hold the employee. The column is written by JSON.stringify, so an
+// entry of that employee holds `"employee_id":5` or `"employee_id":"5"`: rows with neither
+// text are skipped without parsing; the rest are counted exactly.
+const CREWS_SQL = `SELECT employees FROM work_order_visits
+  WHERE date = ? AND status_formatted IS NOT 'Canceled' AND (instr(employees, ?) > 0 OR instr(employees, ?) > 0)`;
 
 // The visits of the day the dashboard shows, and every change of a visit.
 export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
@@ -94,12 +94,16 @@ export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
 
   /** Crew entries of the employee over the date's visits that are not canceled; 0 when the read fails. */
   async _getTotalWorkOrderVisits(employee: number | string | null | undefined, date: string): Promise<number> {
-    const number = employee === null || employee === undefined || employee === '' ? NaN : Number(employee);
-    const asNumber = Number.isFinite(number) ? number : null;
-    const asText = asNumber !== null ? String(asNumber) : typeof employee === 'string' ? employee : null;
+    if (employee === null || employee === undefined) return 0;
+    const id = String(employee);
     try {
-      const rows = await this.cache.db.execute(TOTAL_SQL, [date, asNumber, asText]);
-      return Number(rows[0]?.total ?? 0);
+      const rows = await this.cache.db.execute(CREWS_SQL, [date, `"employee_id":${id}`, `"employee_id":${JSON.stringify(id)}`]);
+      let total = 0;
+      for (const row of rows) {
+        const crew = parseJson(row.employees);
+        if (Array.isArray(crew)) for (const entry of crew) if (sameId(entry?.pivot?.employee_id, id)) total++;
+      }
+      return total;
     } catch {
       return 0;
     }

@@ -58,18 +58,14 @@ function silenceLoads() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
-/** A stand-in server of the test's own, for tests that change a password. */
-async function freshStandIn(): Promise<string> {
-  const server = await startStandInServer();
-  closers.push(server.close);
-  return server.baseUrl;
-}
-
 async function fixture(handler: FixtureHandler) {
   const server = await startFixtureServer(handler);
   closers.push(server.close);
   return server;
 }
+
+/** A seeded account that no other test here logs in with, so its password may change. */
+const SPARE_ACCOUNT = 'priya@vantora.test';
 
 const fixtureUser = { id: 2, name: 'Marcus Reyes', image: null, is_manager: false, mobile_access_others: true, company: { id: 1 } };
 
@@ -236,8 +232,8 @@ describe('the login timer', () => {
   // Only the intervals are faked: the HTTP client keeps its real clock.
   const fakeIntervals = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
-  async function loggedInWith(rememberMe: boolean, email: string = DEMO.tech, baseUrl = standIn.baseUrl) {
-    const built = await setup(baseUrl);
+  async function loggedInWith(rememberMe: boolean, email: string = DEMO.tech) {
+    const built = await setup();
     fakeIntervals();
     await built.ctrl().doLogin({ email, password: DEMO_PASSWORD }, rememberMe);
     built.calls.length = 0;
@@ -271,13 +267,13 @@ describe('the login timer', () => {
   });
 
   it('keeps a password with "/" unchanged through remembering and renewal', async () => {
-    const { services, ctrl, state, calls, settle, loggedIn } = await loggedInWith(false, DEMO.newbie, await freshStandIn());
+    const { services, ctrl, state, calls, settle, loggedIn } = await loggedInWith(false, SPARE_ACCOUNT);
     await services.auth._changePassword('new/pass//word/');
-    await ctrl().doLogin({ email: DEMO.newbie, password: 'new/pass//word/' }, true);
+    await ctrl().doLogin({ email: SPARE_ACCOUNT, password: 'new/pass//word/' }, true);
     calls.length = 0;
     await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
     await settle();
-    expect(calls[0].body).toMatchObject({ email: DEMO.newbie, password: 'new/pass//word/' });
+    expect(calls[0].body).toMatchObject({ email: SPARE_ACCOUNT, password: 'new/pass//word/' });
     expect(loggedIn()).toBe(true);
     expect(state.intervalLogin).not.toBeNull();
   });
@@ -362,16 +358,23 @@ describe('AuthCtrl.doForgotPassword', () => {
 });
 
 describe('AuthCtrl.doChangePassword', () => {
-  async function newbieAt(urlAfterLogin: string) {
-    const built = await setup(await freshStandIn());
+  // A server of its own: these tests change passwords.
+  let own: Awaited<ReturnType<typeof startStandInServer>>;
+  beforeAll(async () => {
+    own = await startStandInServer();
+  });
+  afterAll(() => own.close());
+
+  async function loggedInAt(urlAfterLogin: string, email: string) {
+    const built = await setup(own.baseUrl);
     built.state.URL_AFTER_LOGIN = urlAfterLogin;
-    await built.ctrl().doLogin({ email: DEMO.newbie, password: DEMO_PASSWORD }, true);
+    await built.ctrl().doLogin({ email, password: DEMO_PASSWORD }, true);
     clearInterval(built.state.intervalLogin!);
     return built;
   }
 
   it('leads first to change-password, then to the address a notification left, which it clears', async () => {
-    const { ctrl, ui, nav, state, services } = await newbieAt('#/app/work-order-visit/7');
+    const { ctrl, ui, nav, state, services } = await loggedInAt('#/app/work-order-visit/7', DEMO.newbie);
     expect(nav.visits).toEqual(['change-password']);
     await ctrl().doChangePassword('brand-new-1');
     expect(ui.alerts()).toEqual([{ title: 'Change Password', message: 'Your password was changed.' }]);
@@ -383,18 +386,18 @@ describe('AuthCtrl.doChangePassword', () => {
   });
 
   it('goes to the dashboard when no address waits', async () => {
-    const { ctrl, nav } = await newbieAt('');
+    const { ctrl, nav } = await loggedInAt('', 'tom@vantora.test');
     await ctrl().doChangePassword('brand-new-2');
     expect(nav.last).toBe('app.dashboard');
   });
 
   it('shows the refusal and stays, keeping the waiting address', async () => {
-    const { ctrl, ui, nav, state } = await newbieAt('#/app/dashboard');
+    const { ctrl, ui, nav, state } = await loggedInAt('#/app/dashboard', 'luis@vantora.test');
     ui.events.length = 0;
     await ctrl().doChangePassword('short');
     expect(ui.alerts()).toEqual([{ title: 'Change Password', message: 'The password must have at least 6 characters.' }]);
     expect(ui.loading).toBe(false);
-    expect(nav.visits).toEqual(['change-password']);
+    expect(nav.visits).toEqual(['app.dashboard']);
     expect(state.URL_AFTER_LOGIN).toBe('#/app/dashboard');
   });
 });

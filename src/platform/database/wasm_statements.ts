@@ -35,11 +35,13 @@ const decoder = new TextDecoder();
 // every row reuses; texts read are decoded by their byte length.
 export class WasmStatements {
   private readonly raw: RawExports;
+  private readonly bigInts: boolean;
   private buffer = 0;
   private size = 0;
 
   constructor(private readonly sqlite3: Sqlite3Static) {
     this.raw = sqlite3.wasm.exports as RawExports;
+    this.bigInts = (sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true;
   }
 
   /** Binds the values, steps the statement once and resets it; throws the database error. */
@@ -92,7 +94,7 @@ export class WasmStatements {
         at += written;
       } else if ((value | 0) === value) {
         rc = raw.sqlite3_bind_int(stmt, i + 1, value);
-      } else if (Number.isSafeInteger(value)) {
+      } else if (Number.isSafeInteger(value) && this.bigInts) {
         rc = raw.sqlite3_bind_int64(stmt, i + 1, BigInt(value));
       } else {
         rc = raw.sqlite3_bind_double(stmt, i + 1, value);
@@ -112,9 +114,10 @@ export class WasmStatements {
     let need = 1;
     for (const value of values) if (typeof value === 'string') need += value.length * 3;
     if (need > this.size) {
+      const size = Math.max(need, 2 * this.size, 4096);
       this.free();
-      this.size = Math.max(need, 2 * this.size, 4096);
-      this.buffer = Number(this.sqlite3.wasm.alloc(this.size));
+      this.buffer = Number(this.sqlite3.wasm.alloc(size));
+      this.size = size;
     }
     return this.sqlite3.wasm.heap8u();
   }
