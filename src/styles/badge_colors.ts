@@ -1,0 +1,20 @@
+// Badge colours by the status word the server sends; other words get no colour.
+export const VISIT_STATUS_COLORS: Record<string, string> = {
+  Pending: '#ffc900',
+  Canceled: '#ef473a',
+  Confirmed: '#11c1f3',
+  Done: '#33cd5f',
+};
+
+export const CUSTOMER_STATUS_COLORS: Record<string, string> = {
+  Lead: '#ffc900',
+  Archived: '#ef473a',
+  Active: '#33cd5f',
+};
+
+export const ESTIMATE_STATUS_COLORS: Record<string, string> = {
+  Open: '#ffc900',
+  Closed: '#11c1f3',
+  Accepted: '#33cd5f',
+  Rejected: '#ef473a',
+};
