@@ -31,7 +31,9 @@ describe('login, side menu and logout', () => {
     await expect.poll(() => login.menuUserName()).toBe(name);
     const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Settings', 'Logout'];
     expect(await login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
+    await login.openFromMenu('To Dos');
 
+    await login.openMenu();
     await login.logOut();
     await expect.poll(() => login.rowCounts().then(empty)).toBe(true);
     expect(login.page.url()).toMatch(/#\/login$/);

@@ -84,6 +84,13 @@ export class LoginPage {
     return this.menu.locator('ion-item ion-label').allInnerTexts();
   }
 
+  /** Taps a menu entry; the menu closes and the entry's screen shows. */
+  async openFromMenu(entry: string): Promise<void> {
+    await this.menu.locator('ion-item', { hasText: entry }).click();
+    await this.page.waitForFunction(() => !document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="side-menu"]')?.classList.contains('show-menu'));
+    await this.title.filter({ hasText: entry }).waitFor();
+  }
+
   async logOut(): Promise<void> {
     await this.menu.locator('ion-item', { hasText: 'Logout' }).click();
     await this.title.filter({ hasText: 'Login' }).waitFor();

@@ -30,6 +30,17 @@ describe('OfflineCache', () => {
     expect(services.appState.loadingData).toEqual(['tags']);
   });
 
+  it('drops a refill whose table was cleared while its request was under way', async () => {
+    const { cache, services } = await tagsCache();
+    const running = cache.load();
+    await cache.clear('Tags');
+    await expect(running).resolves.toMatchObject({ status: 200 });
+    expect(await cache.select()).toEqual([]);
+    expect(services.appState.loadingData).toEqual([]);
+    await cache.load();
+    expect(await cache.select()).toHaveLength(2);
+  });
+
   it('skips list elements that are no record or carry no identifier, rather than inventing one', async () => {
     const { cache } = await tagsCache(() => [red, null, 'text', { name: 'No id' }, { ...blue, id: null }]);
     await cache.load();

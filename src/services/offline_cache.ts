@@ -55,6 +55,8 @@ export class OfflineCache<R extends object = PlainRecord> {
   private readonly jsonColumns: readonly string[];
   private readonly insertSql: string;
   private readonly readRules: [string, (value: unknown) => unknown][];
+  /** Bumped by every clear, so that a refill still under way when the table is emptied is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly deps: CacheDeps,
@@ -107,7 +109,16 @@ export class OfflineCache<R extends object = PlainRecord> {
   async load(query?: Record<string, QueryValue>, prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
     const { loaderData, db } = this.deps;
     loaderData._add(this.table);
+    const generation = this.generation;
     const response = await this.index(query);
+    // A clear (logout) since the request started abandons the refill: the answer belongs to
+    // a session that has ended and must not come back into the emptied table.
+    const abandoned = () => {
+      if (this.generation === generation) return false;
+      loaderData._remove(this.table);
+      return true;
+    };
+    if (abandoned()) return response;
     if (!Array.isArray(response.data)) {
       throw { status: response.status, data: { message: `The server's ${this.table} list is not a list.` } };
     }
@@ -115,6 +126,7 @@ export class OfflineCache<R extends object = PlainRecord> {
     const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
     const statements = records.map((record) => ({ sql: this.insertSql, params: this.mapSet(prepare(record)) }));
     await db.execute(`DELETE FROM ${this.table}`);
+    if (abandoned()) return response;
     db.transaction(statements).then(
       () => loaderData._remove(this.table),
       (error) => console.log(error),
@@ -183,6 +195,7 @@ export class OfflineCache<R extends object = PlainRecord> {
 
   /** Empties the table; never fails towards the caller. */
   async clear(word: string): Promise<void> {
+    this.generation += 1;
     console.log(`Cleaning ${word}...`);
     try {
       await this.deps.db.execute(`DELETE FROM ${this.table}`);

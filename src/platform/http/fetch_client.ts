@@ -1,5 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse, QueryValue } from './http';
 
+export const NETWORK_FAILURE = 'The server could not be reached. Check the connection and try again.';
+
 export type TokenSource = () => string | null;
 
 export function withQuery(url: string, query: Record<string, QueryValue> | undefined): string {
@@ -41,8 +43,9 @@ export class FetchHttpClient implements HttpClient {
     let response: Response;
     try {
       response = await this.fetchImpl(withQuery(request.url, request.query), { method: request.method, headers, body });
-    } catch (error) {
-      throw { status: 0, data: { message: error instanceof Error ? error.message : 'The server could not be reached.' } };
+    } catch {
+      // The browser's own text ("Failed to fetch") tells a person nothing.
+      throw { status: 0, data: { message: NETWORK_FAILURE } };
     }
     const data = (await readBody(response).catch(() => null)) as T;
     if (!response.ok) throw { status: response.status, data };
