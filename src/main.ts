@@ -21,6 +21,7 @@ import { openWebDatabase } from './platform/database/web';
 import { BrowserFiles } from './platform/files/web';
 import { RouterNav } from './platform/nav/web';
 import { ScreenOrientationLock } from './platform/orientation/web';
+import { WebPhone } from './platform/phone/web';
 import { WebPosition } from './platform/position/web';
 import { RestRealtimeDatabase } from './platform/realtime/rest';
 import { webStorage } from './platform/storage/web';
@@ -44,6 +45,7 @@ const services = markRaw(buildServices(settings, {
   orientation: new ScreenOrientationLock(),
   uploader: new XhrUploader(),
   files: new BrowserFiles(),
+  phone: new WebPhone(),
   openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase()),
   appState: reactive(new AppState()) as AppState,
 }));

@@ -5,6 +5,7 @@ import { FetchHttpClient } from '../platform/http/fetch_client';
 import type { DeviceFiles } from '../platform/files/files';
 import type { Nav } from '../platform/nav/nav';
 import type { OrientationLock } from '../platform/orientation/orientation';
+import type { Phone } from '../platform/phone/phone';
 import type { PositionService } from '../platform/position/position';
 import type { PushService } from '../platform/push/push';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
@@ -54,6 +55,7 @@ export interface Platform {
   orientation: OrientationLock;
   uploader: Uploader;
   files: DeviceFiles;
+  phone: Phone;
   push?: PushService;
   fetch?: typeof fetch;
   /** Opens the local database file; called once the platform is ready. */

@@ -66,4 +66,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+// Outside a Vite build (the benchmarks run under plain Node) there is no build environment.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

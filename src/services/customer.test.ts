@@ -12,13 +12,28 @@ const customer = (id: number, name: string, fields: Record<string, unknown> = {}
   ...fields,
 });
 
-async function customers(list: unknown[]) {
+// The server's answer to an edit: every column changed, so a column that must be kept shows.
+const edited = customer(1, 'Zeta Pools', {
+  contacts: { email: 'new@example.com' },
+  preferences: { terms: 60, statement_day: 9 },
+  about: 'Gate on the left',
+  recurring: 1,
+  recurring_formatted: 'Yes',
+  customer_source_id: 4,
+  status: 2,
+  tags: ['Other'],
+  customer_since: '01/01/1999',
+  number: 'C-999',
+  properties: [],
+});
+
+async function customers(list: unknown[], editAnswer: { status?: number; body?: unknown } = { body: { object: edited } }) {
   const created = customer(50, 'New', { number: 'C-50' });
-  const built = await storeServices((request) =>
-    request.method === 'POST' && pathOf(request) === '/api/v1/customers'
-      ? { body: { object: created } }
-      : listOf('customers', () => list)(request),
-  );
+  const built = await storeServices((request) => {
+    if (request.method === 'POST' && pathOf(request) === '/api/v1/customers') return { body: { object: created } };
+    if (request.method === 'PUT' && pathOf(request) === '/api/v1/customers/1') return editAnswer;
+    return listOf('customers', () => list)(request);
+  });
   return { ...built, store: built.services.customer };
 }
 
@@ -50,5 +65,35 @@ describe('Customer', () => {
     const { store } = await customers([]);
     await store._add({ name: 'New' });
     expect(await store._getCustomer(50)).toMatchObject({ name: 'New', number: 'C-50', tags: [], properties: [] });
+  });
+
+  it('takes the edited columns from the answer and keeps status, tags, customer_since, number and properties', async () => {
+    const zeta = customer(1, 'Zeta', { number: 'C-1', customer_since: '05/05/2020', recurring: 0, recurring_formatted: 'No' });
+    const { store, server } = await customers([zeta]);
+    await store._loadData();
+    const body = { ...zeta, name: 'Zeta Pools', statement_by: 'Email' };
+    await store._edit(body);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', url: '/api/v1/customers/1', body });
+    expect(await store._getCustomer(1)).toEqual({
+      ...zeta,
+      name: 'Zeta Pools',
+      contacts: edited.contacts,
+      preferences: edited.preferences,
+      about: 'Gate on the left',
+      recurring: 1,
+      recurring_formatted: 'Yes',
+      customer_source_id: 4,
+    });
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: { message: 'The name must have at least 3 characters.' } }],
+    ['an answer without the object', { body: { message: 'Customer saved.' } }],
+  ])('leaves the row as it was after %s', async (_, answer) => {
+    const zeta = customer(1, 'Zeta');
+    const { store } = await customers([zeta], answer);
+    await store._loadData();
+    await expect(store._edit({ ...zeta, name: 'Changed' })).rejects.toMatchObject({ data: { message: expect.any(String) } });
+    expect(await store._getCustomer(1)).toMatchObject({ name: 'Zeta' });
   });
 });

@@ -41,6 +41,9 @@ export const ALL_CUSTOMERS = 99;
 // The answer to a create carries neither tags nor properties; they come with the next load.
 const asCreated = (record: PlainRecord): PlainRecord => ({ ...record, tags: [], properties: [] });
 
+// What an edit may change; status, tags, customer_since, number and properties wait for the next load.
+const EDITED_COLUMNS = ['name', 'contacts', 'preferences', 'about', 'recurring', 'recurring_formatted', 'customer_source_id'];
+
 // The company's customers.
 export class Customer extends Store<CustomerRecord> {
   constructor(deps: CacheDeps) {
@@ -57,6 +60,10 @@ export class Customer extends Store<CustomerRecord> {
 
   _add(customer: PlainRecord): Promise<HttpResponse> {
     return this.cache.create(customer, 'object', asCreated);
+  }
+
+  _edit(customer: PlainRecord): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(String(customer.id)), body: customer }, EDITED_COLUMNS);
   }
 
   _loadData(): Promise<HttpResponse> {

@@ -50,3 +50,8 @@ export function secondsOfDay(moment: Date): number {
 export function timeOfDay(moment: Date): string {
   return `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
 }
+
+/** The local day `days` calendar days after the given one, at local midnight. */
+export function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}

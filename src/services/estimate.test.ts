@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, queryOf, storeServices } from '../testing/store_server';
+import type { FixtureHandler } from '../testing/fixture_server';
+import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
 
 const estimate = (id: number) => ({
   id,
@@ -25,5 +26,55 @@ describe('Estimate', () => {
     expect(read[1]).toMatchObject(estimate(1));
     expect(read[1].employee).toBeNull();
     expect(await services.estimate._getEstimate(3)).toBeNull();
+  });
+});
+
+// The second of January, late in the evening: a day that a UTC reading would get wrong east or west.
+const NOW = () => new Date(2025, 0, 2, 23, 30).getTime();
+
+async function estimates(handler: FixtureHandler = () => ({ body: { message: 'Done.' } })) {
+  const built = await storeServices((request) => listOf('estimates', () => [estimate(1), estimate(2)])(request) ?? handler(request), { now: NOW });
+  await built.services.estimate._loadData();
+  return built;
+}
+
+describe('Estimate status changes', () => {
+  it.each([
+    ['_accept', '/api/v1/estimates/accept/1', 1, 'Accepted'],
+    ['_reject', '/api/v1/estimates/reject/1', 2, 'Rejected'],
+    ['_close', '/api/v1/estimates/close/1', 3, 'Closed'],
+    // The re-open goes through the close request.
+    ['_open', '/api/v1/estimates/close/1', 0, 'Open'],
+  ] as const)('%s sends PUT %s and writes %i "%s" with the device\'s day', async (operation, path, status, word) => {
+    const { services, server } = await estimates(() => ({ body: { object: { ...estimate(1), status_date: '1999-09-09' } } }));
+    await services.estimate[operation](1);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', url: path, body: undefined });
+    expect(await services.estimate._getEstimate(1)).toMatchObject({
+      status,
+      status_formatted: word,
+      status_date: '2025-01-02',
+      status_date_formatted: '01/02/2025',
+    });
+    expect(await services.estimate._getEstimate(2)).toMatchObject({ status: 0, status_formatted: 'Open' });
+  });
+
+  it('keeps the local status when the server refuses', async () => {
+    const { services } = await estimates(() => ({ status: 409, body: { message: 'Only open estimates can be accepted.' } }));
+    await expect(services.estimate._accept(1)).rejects.toEqual({ status: 409, data: { message: 'Only open estimates can be accepted.' } });
+    expect(await services.estimate._getEstimate(1)).toMatchObject({ status: 0, status_formatted: 'Open', status_date: null });
+  });
+
+  it("resends by PATCH and hands back the server's message", async () => {
+    const { services, server } = await estimates(() => ({ body: { message: 'Estimate E-1 was sent to ann@example.com.' } }));
+    const { data } = await services.estimate._resend(1);
+    expect(data).toEqual({ message: 'Estimate E-1 was sent to ann@example.com.' });
+    expect(server.requests.at(-1)).toMatchObject({ method: 'PATCH', url: '/api/v1/estimates/resend/1' });
+  });
+
+  it('removes the row at once, whatever the server answers', async () => {
+    const { services, server } = await estimates(() => ({ status: 403, body: { message: 'Only managers can remove estimates.' } }));
+    await services.estimate._destroy(2);
+    expect((await services.estimate._getEstimates()).map((e) => e.id)).toEqual([1]);
+    await expect.poll(() => server.requests.some((r) => r.method === 'DELETE' && pathOf(r) === '/api/v1/estimates/2')).toBe(true);
   });
 });

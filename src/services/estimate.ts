@@ -1,5 +1,6 @@
 import type { Row } from '../platform/database/database';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
+import { dayToDisplay, dayToWire } from './dates';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';
 
@@ -30,6 +31,8 @@ export interface EstimateDeps extends CacheDeps {
   now: () => number;
 }
 
+type StatusRequest = 'accept' | 'reject' | 'close';
+
 // Priced offers to customers; the local copy holds those of the current year.
 export class Estimate extends Store<EstimateRecord> {
   constructor(private readonly deps: EstimateDeps) {
@@ -52,6 +55,28 @@ export class Estimate extends Store<EstimateRecord> {
     return this.cache.remove(id);
   }
 
+  _accept(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('accept', id, 1, 'Accepted');
+  }
+
+  _reject(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('reject', id, 2, 'Rejected');
+  }
+
+  _close(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('close', id, 3, 'Closed');
+  }
+
+  /** Re-opens through the close request, which the server takes as a re-open for an estimate that is not open. */
+  _open(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('close', id, 0, 'Open');
+  }
+
+  /** The server e-mails the estimate again; its answer's `message` is for the person. */
+  _resend(id: number | string): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'PATCH', url: this.cache.endpoint('resend', id) });
+  }
+
   /** From the first of January of the device's current year; no end. */
   _loadData(): Promise<HttpResponse> {
     const year = new Date(this.deps.now()).getFullYear();
@@ -68,5 +93,13 @@ export class Estimate extends Store<EstimateRecord> {
 
   _clearEstimates(): Promise<void> {
     return this.cache.clear('Estimates');
+  }
+
+  /** The server first; then the row takes the status with the device's day, whatever day the server records. */
+  private async changeStatus(request: StatusRequest, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
+    const response = await this.cache.http.request({ method: 'PUT', url: this.cache.endpoint(request, id) });
+    const today = new Date(this.deps.now());
+    await this.cache.setColumns(id, { status, status_formatted, status_date: dayToWire(today), status_date_formatted: dayToDisplay(today) });
+    return response;
   }
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { listOf, storeServices } from '../testing/store_server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, DEMO_PASSWORD, startStandInServer } from '../testing/stand_in_server';
+import { listOf, pathOf, storeServices } from '../testing/store_server';
+import { buildTestServices } from '../testing/test_services';
+import type { NoteRecord } from './note';
 
 const note = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -54,5 +57,102 @@ describe('Note', () => {
     await store._add({ content: 'New', notable_type: 'App\\Customer', notable_id: '3' });
     expect(await store._getNote(7)).toMatchObject({ content: 'Note 7', pinned: 0 });
     expect(await store._getPinnedNotes(3)).toEqual([]);
+  });
+});
+
+describe('Note writes', () => {
+  it('writes back only the five edited columns from the answer', async () => {
+    const stored = note(1, { pinned: 1, follow_up_done: '0', number: 'N-1', has_follow_up: 'No', follow_up_until: null });
+    const changes = {
+      content: 'Rewritten',
+      has_follow_up: 'Yes',
+      follow_up_until: '04/01/2025',
+      notified_employees: [4],
+      notified_employees_objects: [{ id: 4, name: 'Bob' }],
+    };
+    const answered = {
+      ...stored,
+      ...changes,
+      // Whatever else the answer says is not taken.
+      pinned: 0,
+      number: 'N-99',
+      employee: { id: 9, name: 'Zed' },
+      notable_id: 77,
+      follow_up_done: '1',
+    };
+    const { services, server } = await storeServices((request) =>
+      request.method === 'PUT' ? { body: { note: answered } } : listOf('notes', () => [stored])(request),
+    );
+    await services.note._loadData();
+    const edited = { ...(await services.note._getNote(1))!, content: 'Rewritten' };
+    await services.note._edit(edited);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', url: '/api/v1/notes/1', body: JSON.parse(JSON.stringify(edited)) });
+    expect(await services.note._getNote(1)).toEqual({
+      ...stored,
+      ...changes,
+      created_at_formatted: null,
+      employee_id: null,
+      notable_type_formatted: null,
+    });
+  });
+
+  it('leaves the row as it was when the server refuses a change', async () => {
+    const { services } = await storeServices((request) =>
+      request.method === 'PUT' ? { status: 422, body: { message: 'The note is required.' } } : listOf('notes', () => [note(1)])(request),
+    );
+    await services.note._loadData();
+    const before = await services.note._getNote(1);
+    await expect(services.note._edit({ ...before!, content: '' })).rejects.toEqual({ status: 422, data: { message: 'The note is required.' } });
+    await expect(services.note._pin(1)).rejects.toMatchObject({ status: 422 });
+    await expect(services.note._follow_up_done(1)).rejects.toMatchObject({ status: 422 });
+    expect(await services.note._getNote(1)).toEqual(before);
+  });
+
+  it('removes the local row at once, even when the server keeps the note', async () => {
+    const { services, server } = await storeServices((request) =>
+      request.method === 'DELETE' ? { status: 500, body: { message: 'Down' } } : listOf('notes', () => [note(1), note(2)])(request),
+    );
+    await services.note._loadData();
+    await services.note._remove(1);
+    expect((await services.note._getNotesByCustomer(3)).map((n) => n.id)).toEqual([2]);
+    await expect.poll(() => server.requests.some((r) => r.method === 'DELETE' && pathOf(r) === '/api/v1/notes/1')).toBe(true);
+  });
+});
+
+describe('Note against the stand-in server', () => {
+  let standIn: Awaited<ReturnType<typeof startStandInServer>>;
+  beforeAll(async () => {
+    standIn = await startStandInServer();
+  });
+  afterAll(() => standIn.close());
+
+  async function loggedIn() {
+    const { services } = await buildTestServices(standIn.baseUrl);
+    await services.session.login({ email: DEMO.manager, password: DEMO_PASSWORD });
+    await services.note._loadData();
+    return services.note;
+  }
+
+  it('toggles the pin with each request, each time taking the flag the server answers', async () => {
+    const store = await loggedIn();
+    const first = ((await store._index()).data as NoteRecord[]).find((n) => !n.pinned && n.customer_id)!;
+    const pinned = async () => (await store._getPinnedNotes(first.customer_id!)).map((n) => n.id);
+    expect(await pinned()).not.toContain(first.id);
+    await store._pin(first.id);
+    expect(await pinned()).toContain(first.id);
+    await store._pin(first.id);
+    expect(await pinned()).not.toContain(first.id);
+  });
+
+  it('creates a note unpinned and closes its follow-up', async () => {
+    const store = await loggedIn();
+    const { data } = await store._add({ has_follow_up: 'Yes', follow_up_until: '12/31/2030', content: 'Call back', notable_type: 'App\\Customer', notable_id: '1' });
+    const id = (data as { note: { id: number } }).note.id;
+    expect(await store._getNote(id)).toMatchObject({ content: 'Call back', has_follow_up: 'Yes', follow_up_until: '12/31/2030', pinned: 0 });
+    const followUps = (await store._follows_up()).data as { id: number }[];
+    expect(followUps.map((f) => f.id)).toContain(id);
+    await store._follow_up_done(id);
+    expect((await store._getNote(id))?.follow_up_done).toBeTruthy();
+    expect(((await store._follows_up()).data as { id: number }[]).map((f) => f.id)).not.toContain(id);
   });
 });

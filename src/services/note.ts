@@ -36,6 +36,9 @@ const PINNED = `pinned IN ('true', '1', '"true"', '"1"')`;
 // A new note is stored unpinned, whatever the server answered.
 const unpinned = (record: PlainRecord): PlainRecord => ({ ...record, pinned: 0 });
 
+/** What an edit may change; the author, the pin and the noted record stay as they are. */
+const EDITED_COLUMNS = ['has_follow_up', 'follow_up_until', 'content', 'notified_employees', 'notified_employees_objects'] as const;
+
 // Notes about visits, customers and properties.
 export class Note extends Store<NoteRecord> {
   constructor(deps: CacheDeps) {
@@ -54,8 +57,31 @@ export class Note extends Store<NoteRecord> {
     return this.cache.create(note, 'note', unpinned);
   }
 
+  /** Sends the whole note as the edit screen holds it. */
+  _edit(note: PlainRecord & { id: number | string }): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(note.id), body: note }, EDITED_COLUMNS, 'note');
+  }
+
   _remove(id: number | string): Promise<Row[]> {
     return this.cache.remove(id);
+  }
+
+  /** One request pins an unpinned note and unpins a pinned one; the row takes the answer's flag. */
+  _pin(id: number | string): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(id, 'pin') }, ['pinned'], 'note');
+  }
+
+  _follows_up_total(): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('follows_up_total') });
+  }
+
+  /** The open follow-ups that concern the user. */
+  _follows_up(): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('follows_up') });
+  }
+
+  _follow_up_done(id: number | string): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(id, 'follow-up-done') }, ['follow_up_done'], 'note');
   }
 
   _getNotes(notable_type: string, notable_id: number | string): Promise<NoteRecord[]> {

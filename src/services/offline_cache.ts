@@ -1,6 +1,6 @@
 import { insertStatement, tables, type Column, type TableName } from '../app/schema';
 import type { Database, Row, SqlValue } from '../platform/database/database';
-import type { HttpClient, HttpResponse, QueryValue } from '../platform/http/http';
+import type { HttpClient, HttpRequest, HttpResponse, QueryValue } from '../platform/http/http';
 import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 
@@ -180,6 +180,18 @@ export class OfflineCache<R extends object = PlainRecord> {
     const assignments = columns.map((c) => `${c.name} = ?`).join(', ');
     const values = columns.map((c) => this.write(c, record[c.name]));
     await this.deps.db.execute(`UPDATE ${this.table} SET ${assignments} WHERE id = ?`, [...values, columnValue(this.columns[0], id)]);
+  }
+
+  /**
+   * Sends a change, then sets the named columns of the row of the record the answer carries
+   * under `key` from that record. Resolves with the response once the row is written.
+   */
+  async writeBack(request: HttpRequest, columnNames: readonly string[], key = 'object'): Promise<HttpResponse> {
+    const response = await this.deps.http.request(request);
+    const record = (response.data as PlainRecord | null)?.[key];
+    if (!isRecord(record)) throw { status: response.status, data: { message: `The server answered without the ${key}.` } };
+    await this.update(record.id, record, columnNames);
+    return response;
   }
 
   /** Sets fixed values of one row, as the status changes do. */

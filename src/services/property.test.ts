@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, storeServices } from '../testing/store_server';
+import type { FixtureHandler } from '../testing/fixture_server';
+import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
 
 const records = [
   { id: 6, date: '03/01/2025', product_name: 'Filter', warranty: 90 },
@@ -15,11 +16,17 @@ const property = (id: number, customer_id: number, fields: Record<string, unknow
   ...fields,
 });
 
-async function properties(list: unknown[]) {
-  const built = await storeServices(listOf('properties', () => list));
+async function properties(list: unknown[], writes: FixtureHandler = () => undefined) {
+  const built = await storeServices((request) => writes(request) ?? listOf('properties', () => list)(request));
   await built.services.property._loadData();
   return built.services.property;
 }
+
+/** Answers one write on one path with `answer`, recording nothing else. */
+const answering =
+  (method: string, path: string, answer: { status?: number; body?: unknown }): FixtureHandler =>
+  (request) =>
+    request.method === method && pathOf(request) === path ? answer : undefined;
 
 describe('Property', () => {
   it('reads the address type back as a whole number, also when stored as text', async () => {
@@ -44,5 +51,64 @@ describe('Property', () => {
   ])('finds a maintenance record by %s', async (_, propertyId, recordId, found) => {
     const store = await properties([property(5, 2, { maintenance_records: records }), property(4, 2)]);
     expect(await store._getMaintenanceRecord(propertyId, recordId)).toEqual(found);
+  });
+
+  it('takes the edited columns from the answer and keeps customer, number and work orders', async () => {
+    const kept = { customer: { id: 2, name: 'Ann' }, work_orders: [{ id: 1, recurring: 1 }] };
+    const before = property(5, 2, { ...kept, maintenance_records: records });
+    const answer = property(5, 3, {
+      number: 'P-999', customer: { id: 3, name: 'Other' }, work_orders: [], about: 'Side gate', address_type: 1,
+      address_type_formatted: 'Commercial', bodies_of_water: ['Pool'], general_informations: { gate_code: '42', has_dog: '1' },
+      has_dog_formatted: 'Yes', location: { address: '9 Elm St, Tampa, FL, USA', city: 'Tampa' }, maintenance_records: [records[1]],
+    });
+    const store = await properties([before], answering('PUT', '/api/v1/properties/5', { body: { object: answer } }));
+    await store._edit({ ...before, about: 'Side gate' });
+    expect(await store._getProperty(5)).toEqual({
+      ...answer,
+      customer_id: 2,
+      number: 'P-5',
+      ...kept,
+    });
+  });
+
+  it.each([
+    ['adding', (store: Awaited<ReturnType<typeof properties>>) => store._addMaintenanceRecord(5, { date: '03/03/2025', product_id: 1, warranty: 30 }),
+      'POST', '/api/v1/properties/5/add_maintenance_record'],
+    ['deleting', (store: Awaited<ReturnType<typeof properties>>) => store._deleteMaintenanceRecord(5, 6), 'PUT', '/api/v1/properties/5/delete_maintenance_record'],
+  ])('replaces only the maintenance list with the answer\'s after %s a record', async (_, change, method, path) => {
+    // The server renamed and reordered the earlier records and changed other fields too.
+    const list = [{ ...records[1], product_name: 'Pump XL' }, { id: 8, date: '03/03/2025', warranty: 30 }];
+    const answer = property(5, 2, { about: 'changed', number: 'P-999', maintenance_records: list });
+    const store = await properties([property(5, 2, { about: 'kept', maintenance_records: records })], answering(method, path, { body: { object: answer } }));
+    await change(store);
+    expect(await store._getProperty(5)).toMatchObject({ about: 'kept', number: 'P-5', maintenance_records: list });
+  });
+
+  it('sends the record id alone to delete it', async () => {
+    const { services, server } = await storeServices(() => ({ body: { object: property(5, 2, { maintenance_records: [] }) } }));
+    await services.property._deleteMaintenanceRecord(5, '7');
+    expect(server.requests[0]).toMatchObject({ method: 'PUT', body: { id: '7' } });
+  });
+
+  it('keeps the row when the server refuses a maintenance change', async () => {
+    const store = await properties(
+      [property(5, 2, { maintenance_records: records })],
+      answering('POST', '/api/v1/properties/5/add_maintenance_record', { status: 422, body: { message: 'Choose a product.' } }),
+    );
+    await expect(store._addMaintenanceRecord(5, { warranty: 1 })).rejects.toMatchObject({ status: 422 });
+    expect((await store._getProperty(5))?.maintenance_records).toEqual(records);
+  });
+
+  it('asks when the filter was last cleaned and changed, and for the properties near a place', async () => {
+    const { services, server } = await storeServices((request) => ({ body: pathOf(request).endsWith('cleaned/5') ? '03/01/2025' : '-' }));
+    expect((await services.property._getLastTimeFilterCleaned(5)).data).toBe('03/01/2025');
+    expect((await services.property._getLastTimeFilterChanged(5)).data).toBe('-');
+    await services.property._nearby(27.95, -82.46);
+    expect(server.requests.map(pathOf)).toEqual([
+      '/api/v1/properties/last_time_filter_cleaned/5',
+      '/api/v1/properties/last_time_filter_changed/5',
+      '/api/v1/properties/nearby_location',
+    ]);
+    expect(queryOf(server.requests[2])).toEqual({ latitude: '27.95', longitude: '-82.46' });
   });
 });

@@ -47,6 +47,13 @@ const wholeNumber = {
   },
 };
 
+// What an edit may change; customer_id, customer, number and work_orders wait for the next load.
+const EDITED_COLUMNS = [
+  'about', 'address_type', 'address_type_formatted', 'bodies_of_water', 'general_informations', 'has_dog_formatted', 'location', 'maintenance_records',
+];
+// The answer to a maintenance change holds the whole property; only its list is taken.
+const MAINTENANCE_COLUMNS = ['maintenance_records'];
+
 // Customers' service addresses, with their maintenance records.
 export class Property extends Store<PropertyRecord> {
   constructor(deps: CacheDeps) {
@@ -63,6 +70,34 @@ export class Property extends Store<PropertyRecord> {
 
   _add(property: PlainRecord): Promise<HttpResponse> {
     return this.cache.create(property);
+  }
+
+  _edit(property: PlainRecord): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(String(property.id)), body: property }, EDITED_COLUMNS);
+  }
+
+  _nearby(lat: number, lng: number): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('nearby_location'), query: { latitude: lat, longitude: lng } });
+  }
+
+  /** The day the filter was last cleaned, "MM/DD/YYYY", or "-". */
+  _getLastTimeFilterCleaned(property_id: number | string): Promise<HttpResponse<string>> {
+    return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('last_time_filter_cleaned', property_id) });
+  }
+
+  /** The day the filter was last changed, "MM/DD/YYYY", or "-". */
+  _getLastTimeFilterChanged(property_id: number | string): Promise<HttpResponse<string>> {
+    return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('last_time_filter_changed', property_id) });
+  }
+
+  _addMaintenanceRecord(property_id: number | string, record: PlainRecord): Promise<HttpResponse> {
+    const url = this.cache.endpoint(property_id, 'add_maintenance_record');
+    return this.cache.writeBack({ method: 'POST', url, body: record }, MAINTENANCE_COLUMNS);
+  }
+
+  _deleteMaintenanceRecord(property_id: number | string, record_id: number | string): Promise<HttpResponse> {
+    const url = this.cache.endpoint(property_id, 'delete_maintenance_record');
+    return this.cache.writeBack({ method: 'PUT', url, body: { id: record_id } }, MAINTENANCE_COLUMNS);
   }
 
   _getProperties(): Promise<PropertyRecord[]> {

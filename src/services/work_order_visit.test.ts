@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from './app_state';
-import { listOf, queryOf, storeServices } from '../testing/store_server';
+import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
 import type { RecordedRequest } from '../testing/fixture_server';
 
 // 14 March 2025, 10:00 local time.
@@ -86,5 +86,82 @@ describe('WorkOrderVisit', () => {
     const { store, services } = await visits();
     await services.db.execute('DROP TABLE work_order_visits');
     expect(await store._getTotalWorkOrderVisits(5, '2025-03-14')).toBe(0);
+  });
+});
+
+describe('WorkOrderVisit changes', () => {
+  /** A server that lists `list` and answers every change with `status`. */
+  async function changes(list: unknown[], status = 200) {
+    const built = await storeServices((request) =>
+      request.method === 'GET' ? { body: list } : { status, body: status === 200 ? { message: 'ok' } : { message: 'A Done visit cannot be canceled.' } },
+    );
+    const store = built.services.workOrderVisit;
+    await store._loadData();
+    const statusOf = async (id: number) => {
+      const read = await store._getWorkOrderVisit(id);
+      return [read?.status, read?.status_formatted];
+    };
+    return { ...built, store, statusOf, sent: () => built.server.requests.filter((r) => r.method !== 'GET') };
+  }
+
+  it.each([
+    ['_cancel', 'cancel', '0', 'Canceled'],
+    ['_confirm', 'confirm', '1', 'Confirmed'],
+    ['_done', 'done', '2', 'Done'],
+    ['_pending', 'pending', '-1', 'Pending'],
+  ] as const)('%s writes its status once the server accepted, and nothing when it refused', async (operation, action, code, word) => {
+    const accepted = await changes([visit(7, { status: 3, status_formatted: 'Other' })]);
+    await accepted.store[operation](7);
+    expect(accepted.sent().map((r) => `${r.method} ${pathOf(r)} ${JSON.stringify(r.body ?? null)}`)).toEqual([`PUT /api/v1/work_order_visits/${action}/7 null`]);
+    expect(await accepted.statusOf(7)).toEqual([code, word]);
+
+    const refused = await changes([visit(7, { status: 3, status_formatted: 'Other' })], 409);
+    await expect(refused.store[operation](7)).rejects.toMatchObject({ status: 409, data: { message: 'A Done visit cannot be canceled.' } });
+    expect(await refused.statusOf(7)).toEqual(['3', 'Other']);
+  });
+
+  it('confirms a route in one request, an empty one too, and the listed rows only once accepted', async () => {
+    const list = [visit(1, { status: -1, status_formatted: 'Pending' }), visit(2, { status: -1, status_formatted: 'Pending' }), visit(3, { status: 2, status_formatted: 'Done' })];
+    const accepted = await changes(list);
+    await accepted.store._confirmRoute([]);
+    await accepted.store._confirmRoute([1, 2]);
+    expect(accepted.sent().map((r) => [r.method, pathOf(r), r.body])).toEqual([
+      ['PATCH', '/api/v1/work_order_visits/confirm_batch', { work_order_visits: [] }],
+      ['PATCH', '/api/v1/work_order_visits/confirm_batch', { work_order_visits: [1, 2] }],
+    ]);
+    expect(await Promise.all([1, 2, 3].map(accepted.statusOf))).toEqual([['1', 'Confirmed'], ['1', 'Confirmed'], ['2', 'Done']]);
+
+    const refused = await changes(list, 500);
+    await expect(refused.store._confirmRoute([1])).rejects.toMatchObject({ status: 500 });
+    expect(await refused.statusOf(1)).toEqual(['-1', 'Pending']);
+  });
+
+  it('asks for the summary e-mail and for the visits of a work order without a body, and changes nothing locally', async () => {
+    const { store, sent, statusOf } = await changes([visit(4)]);
+    await store._send_info_by_email(4);
+    await store._createVisits(12);
+    expect(sent().map((r) => [r.method, pathOf(r), r.body])).toEqual([
+      ['PATCH', '/api/v1/work_order_visits/send_info_by_email/4', undefined],
+      ['PATCH', '/api/v1/work_order_visits/create_visits/12', undefined],
+    ]);
+    expect(await statusOf(4)).toEqual(['1', 'Confirmed']);
+  });
+
+  it("reads the visits a route may need in route order, whatever the crew's shape", async () => {
+    const { store } = await changes([
+      visit(1, { visit_order: 3, employees: crew(5, 8) }),
+      visit(2, { visit_order: 1, employees: crew('5') }),
+      visit(3, { visit_order: 2, employees: crew(8) }),
+      visit(4, { visit_order: null, employees: crew(51) }),
+      visit(5, { employees: null }),
+    ]);
+    const read = await store._getRouteVisits(5);
+    // 51 is let through by the loose match; the route picks exact entries itself.
+    expect(read.map((v) => v.id)).toEqual([4, 2, 1]);
+    expect(read[1]).toEqual({
+      id: 2, number: 'V-2', visit_order: 1, start_time_formatted: null, end_time_formatted: null,
+      status_formatted: 'Confirmed', employees: crew('5'), work_order: null,
+    });
+    expect(await store._getRouteVisits(null)).toEqual([]);
   });
 });

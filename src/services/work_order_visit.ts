@@ -63,8 +63,24 @@ const flag = { read: (value: unknown) => value === 1 || value === 'true' };
 // The day's crews that may hold the employee. The column is written by JSON.stringify, so an
 // entry of that employee holds `"employee_id":5` or `"employee_id":"5"`: rows with neither
 // text are skipped without parsing; the rest are counted exactly.
+const MAY_HOLD = '(instr(employees, ?) > 0 OR instr(employees, ?) > 0)';
 const CREWS_SQL = `SELECT employees FROM work_order_visits
-  WHERE date = ? AND status_formatted IS NOT 'Canceled' AND (instr(employees, ?) > 0 OR instr(employees, ?) > 0)`;
+  WHERE date = ? AND status_formatted IS NOT 'Canceled' AND ${MAY_HOLD}`;
+const crewTexts = (id: string) => [`"employee_id":${id}`, `"employee_id":${JSON.stringify(id)}`];
+
+// Only what a route point shows: a day's route is built on every chip tap and day load.
+const ROUTE_SQL = `SELECT id, number, visit_order, start_time_formatted, end_time_formatted, status_formatted, employees, work_order
+  FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
+
+const SET_STATUS_SQL = 'UPDATE work_order_visits SET status = ?, status_formatted = ? WHERE id = ?';
+
+/** A visit as the day's route reads it. */
+export type RouteVisit = Pick<
+  WorkOrderVisitRecord,
+  'id' | 'number' | 'visit_order' | 'start_time_formatted' | 'end_time_formatted' | 'status_formatted' | 'employees' | 'work_order'
+>;
+
+type StatusAction = 'cancel' | 'confirm' | 'done' | 'pending';
 
 // The visits of the day the dashboard shows, and every change of a visit.
 export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
@@ -78,6 +94,18 @@ export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
 
   _get(id: number | string): Promise<HttpResponse> {
     return this.cache.get(id);
+  }
+
+  // Status, services, products and the embedded work order are not taken from an edit's answer.
+  private static readonly EDITED_COLUMNS = [
+    'date', 'date_formatted', 'start_time', 'end_time', 'start_time_formatted', 'end_time_formatted', 'employees',
+    'was_filter_cleaned', 'was_filter_cleaned_formatted', 'technical_information', 'chemicals', 'notes_to_customer',
+    'other_notes', 'about', 'was_filter_changed', 'was_filter_changed_formatted',
+  ];
+
+  /** Sends the whole visit as an editing screen prepared it; the row follows the answer. */
+  _edit(visit: { id: number | string; [key: string]: unknown }): Promise<HttpResponse> {
+    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(visit.id), body: visit }, WorkOrderVisit.EDITED_COLUMNS);
   }
 
   _loadData(filter?: VisitFilter | null): Promise<HttpResponse> {
@@ -97,7 +125,7 @@ export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
     if (employee === null || employee === undefined) return 0;
     const id = String(employee);
     try {
-      const rows = await this.cache.db.execute(CREWS_SQL, [date, `"employee_id":${id}`, `"employee_id":${JSON.stringify(id)}`]);
+      const rows = await this.cache.db.execute(CREWS_SQL, [date, ...crewTexts(id)]);
       let total = 0;
       for (const row of rows) {
         const crew = parseJson(row.employees);
@@ -109,8 +137,67 @@ export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
     }
   }
 
+  /**
+   * The visits whose crew may hold the employee, in route order (absent places first). The
+   * crew's text is matched loosely; the caller picks the employee's entries exactly.
+   */
+  async _getRouteVisits(employee: number | string | null | undefined): Promise<RouteVisit[]> {
+    if (employee === null || employee === undefined) return [];
+    const rows = await this.cache.db.execute(ROUTE_SQL, crewTexts(String(employee)));
+    for (const row of rows) {
+      (row as Record<string, unknown>).employees = parseJson(row.employees);
+      (row as Record<string, unknown>).work_order = parseJson(row.work_order);
+    }
+    return rows as unknown as RouteVisit[];
+  }
+
+  _cancel(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('cancel', id, 0, 'Canceled');
+  }
+
+  _confirm(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('confirm', id, 1, 'Confirmed');
+  }
+
+  _done(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('done', id, 2, 'Done');
+  }
+
+  _pending(id: number | string): Promise<HttpResponse> {
+    return this.changeStatus('pending', id, -1, 'Pending');
+  }
+
+  /**
+   * Confirms the day's route in one request, an empty list included. Completes with the
+   * server's answer; the rows are set to Confirmed after it without being waited for (the
+   * database queue puts them before any later read, and the dashboard reloads the day).
+   */
+  async _confirmRoute(ids: readonly (number | string)[]): Promise<HttpResponse> {
+    const { http, db } = this.cache;
+    const response = await http.request({ method: 'PATCH', url: this.cache.endpoint('confirm_batch'), body: { work_order_visits: ids } });
+    if (ids.length) db.transaction(ids.map((id) => ({ sql: SET_STATUS_SQL, params: [1, 'Confirmed', id] }))).catch((error) => console.log(error));
+    return response;
+  }
+
+  /** The server e-mails the visit's service summary to the customer. */
+  _send_info_by_email(id: number | string): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'PATCH', url: this.cache.endpoint('send_info_by_email', id) });
+  }
+
+  /** The server makes the visits of the work order from its schedule. */
+  _createVisits(work_order_id: number | string): Promise<HttpResponse> {
+    return this.cache.http.request({ method: 'PATCH', url: this.cache.endpoint('create_visits', work_order_id) });
+  }
+
   _clearWorkOrderVisits(): Promise<void> {
     return this.cache.clear('Work Order Visits');
+  }
+
+  /** The server first; the row changes only once the server has accepted. */
+  private async changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
+    const response = await this.cache.http.request({ method: 'PUT', url: this.cache.endpoint(action, id) });
+    await this.cache.setColumns(id, { status, status_formatted });
+    return response;
   }
 
   /** A filter with both dates goes as it is; else the dashboard's date; else today. */

@@ -6,6 +6,7 @@ import { openMemoryDatabase } from '../platform/database/memory';
 import { MemoryFiles } from '../platform/files/memory';
 import { RecordingNav } from '../platform/nav/memory';
 import { MemoryOrientationLock } from '../platform/orientation/memory';
+import { RecordingPhone } from '../platform/phone/memory';
 import { FakePosition } from '../platform/position/memory';
 import { MemoryStorage } from '../platform/storage/memory';
 import { RecordingUi } from '../platform/ui/memory';
@@ -28,6 +29,7 @@ export async function buildTestServices(baseUrl: string, overrides: Partial<Plat
     orientation: new MemoryOrientationLock(),
     uploader: new NodeUploader(),
     files: new MemoryFiles(),
+    phone: new RecordingPhone(),
     openDatabase: openMemoryDatabase,
     ...overrides,
   };

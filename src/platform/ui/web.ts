@@ -1,7 +1,12 @@
 import { actionSheetController, alertController, loadingController, modalController } from '@ionic/vue';
+import { addIcons } from 'ionicons';
+import { cameraOutline, checkmarkCircleOutline, folderOutline, playCircleOutline } from 'ionicons/icons';
 import { dayToWire, secondsToTime } from '../../services/dates';
 import PickerModal from './picker-modal.vue';
 import type { ActionSheetButton, PickerDefaults, PopupButton, Ui } from './ui';
+
+// The icons that view models name on action-sheet buttons.
+addIcons({ camera: cameraOutline, folder: folderOutline, 'play-circle': playCircleOutline, 'checkmark-circle': checkmarkCircleOutline });
 
 // Ionic's overlays. Texts from the server are passed as text: Ionic's alerts do not render
 // HTML in their message unless told to, and nothing here tells them to.

@@ -1,0 +1,106 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+const SHOTS = '/tmp/shots/visit';
+
+export type VisitTab = 'Technical' | 'Picture' | 'Status' | 'Directions' | 'ReSend Summary';
+
+// The visit screen as a crew member uses it: the tabs, the popovers, the sections and the
+// pictures. Ionic keeps earlier pages in the document, hidden, so lookups stay in the page shown.
+export class VisitPage {
+  constructor(readonly page: Page) {}
+
+  get shown(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  }
+
+  get title(): Locator {
+    return this.shown.locator('ion-title');
+  }
+
+  async opens(): Promise<void> {
+    await this.shown.locator('.visit-tabs').waitFor();
+    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  tab(text: VisitTab): Locator {
+    return this.shown.locator('.visit-tab', { hasText: text });
+  }
+
+  get badge(): Locator {
+    return this.section('Schedule').locator('.status-badge');
+  }
+
+  badgeColour(): Promise<string> {
+    return this.badge.evaluate((b) => getComputedStyle(b).backgroundColor);
+  }
+
+  section(heading: string): Locator {
+    return this.shown.locator('.visit-section').filter({ has: this.page.locator('.visit-heading', { hasText: heading }) });
+  }
+
+  get popover(): Locator {
+    return this.page.locator('ion-popover.visit-popover:not(.overlay-hidden)');
+  }
+
+  popoverEntries(): Promise<string[]> {
+    return this.popover.locator('ion-item').allInnerTexts();
+  }
+
+  async openStatus(): Promise<string[]> {
+    await this.tab('Status').click();
+    await this.popover.locator('.popover-title', { hasText: 'Status' }).waitFor();
+    // The entries follow the popover in.
+    await this.page.waitForTimeout(200);
+    return (await this.popoverEntries()).map((t) => t.trim());
+  }
+
+  async closePopover(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.popover.waitFor({ state: 'detached' }).catch(() => this.page.locator('ion-popover.visit-popover:not(.overlay-hidden)').waitFor({ state: 'hidden' }));
+  }
+
+  async chooseStatus(entry: string): Promise<void> {
+    await this.popover.locator('ion-item', { hasText: entry }).click();
+  }
+
+  /** Takes a picture through "Upload Picture From" and "Select an Option", handing the file chooser a PNG. */
+  async takePicture(source: 'Camera' | 'Photo Library', when: 'Before starting the Service' | 'After doing the Service', png: Buffer): Promise<void> {
+    await this.tab('Picture').click();
+    await this.popover.locator('.popover-title', { hasText: 'Upload Picture From' }).waitFor();
+    await this.popover.locator('ion-item', { hasText: source }).click();
+    const sheet = this.page.locator('ion-action-sheet');
+    await sheet.filter({ hasText: 'Select an Option' }).waitFor();
+    const chooser = this.page.waitForEvent('filechooser');
+    await sheet.locator('button', { hasText: when }).click();
+    await (await chooser).setFiles({ name: 'pool.png', mimeType: 'image/png', buffer: png });
+  }
+
+  get pictureRows(): Locator {
+    return this.section('Pictures').locator('.visit-row.picture');
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true });
+    // Let a page transition or an overlay settle first.
+    await this.page.waitForTimeout(400);
+    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+
+  /** A screenshot of the whole scrolled content, for looking the screen over. */
+  async screenshotAll(name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true });
+    const content = this.shown.locator('ion-content');
+    const height = await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight;
+    });
+    for (let top = 0, part = 1; top < height; top += 700, part++) {
+      await content.evaluate((el, y) => (el as HTMLIonContentElement).scrollToPoint(0, y), top);
+      await this.page.waitForTimeout(150);
+      await this.page.screenshot({ path: join(SHOTS, `${name}-${part}.png`) });
+    }
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+  }
+}

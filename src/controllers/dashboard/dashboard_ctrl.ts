@@ -1,0 +1,195 @@
+import type { Services } from '../../app/services';
+import type { DashboardFilter } from '../../services/app_state';
+import { isSet } from '../../services/auth';
+import { dayToWire, wireToDay, wireToDisplay } from '../../services/dates';
+import type { EmployeeRecord } from '../../services/employee';
+import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
+
+export interface MapCentre {
+  lat: number;
+  lng: number;
+}
+
+// The day's route of one employee: the chips to pick the employee, the numbered list, the
+// map on demand, the date picker and the confirmation of the whole route. Each showing
+// starts again from the app state's filter and the local copy.
+export class DashboardCtrl {
+  routes: DayRoute | NoRoute = {};
+  employees: EmployeeRecord[] = [];
+  showEmployees: boolean;
+  centerMap: MapCentre | null = null;
+  showMap = false;
+  refreshing = false;
+  show_offline_loader = false;
+
+  private running: Promise<void> | null = null;
+  /** Only the latest route build may set `routes`: chip taps can overtake each other. */
+  private builds = 0;
+
+  constructor(private readonly services: Services) {
+    this.showEmployees = isSet(services.auth._getUser()?.mobile_access_others);
+  }
+
+  get filter(): DashboardFilter | null {
+    return this.services.appState.filter;
+  }
+
+  get title(): string {
+    return `Vantora (${this._convertDate(this.filter?.date)})`;
+  }
+
+  /** The opening steps; the page runs them once per showing. */
+  async _init(): Promise<void> {
+    const { settings, appState, auth, nav, workOrderVisit, ui } = this.services;
+    const userId = appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
+    this.show_offline_loader = userId !== null && settings.diagnosticUsers.includes(Number(userId));
+    const target = appState.URL_AFTER_LOGIN;
+    if (target) {
+      appState.URL_AFTER_LOGIN = '';
+      nav.go(target);
+    }
+    const location = auth._getUser()?.company?.location;
+    this.centerMap = location ? { lat: location.lat, lng: location.lng } : null;
+    const filter = appState.filter;
+    if (!filter || filter.employee === null || filter.employee === undefined || !filter.date) {
+      appState.filter = { employee: userId, date: this.today() };
+    }
+
+    const local = await workOrderVisit._getWorkOrderVisits().catch(() => []);
+    if (local.length) {
+      await Promise.all([this._generateRoute(), this._loadEmployees()]);
+      return;
+    }
+    ui.showLoading();
+    try {
+      await this.loadDay();
+      await this._loadEmployees();
+    } catch {
+      // a failed first load shows neither route nor chips
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  /** Pull-to-refresh: one reload at a time; a pull during a reload waits for that one. */
+  refresh(): Promise<void> {
+    if (!this.services.internetConnection._check()) return Promise.resolve();
+    if (this.running) return this.running;
+    this.refreshing = true;
+    this.running = this.reloadDay().finally(() => {
+      this.refreshing = false;
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /** A chip tap rebuilds from the local copy; a picked date reloads the day from the server. */
+  async filterRoute(change_date?: boolean): Promise<void> {
+    if (!change_date) return this._generateRoute();
+    const { internetConnection, ui } = this.services;
+    if (!internetConnection._check()) return;
+    ui.showLoading();
+    try {
+      await this.reloadDay();
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  async chooseEmployee(employee: EmployeeRecord): Promise<void> {
+    if (!this.filter) return;
+    this.filter.employee = employee.id;
+    await this.filterRoute();
+  }
+
+  async showDatePicker(): Promise<void> {
+    const day = await this.services.ui.pickDate(wireToDay(this.filter?.date));
+    if (!day || !this.filter) return;
+    this.filter.date = dayToWire(day);
+    await this.filterRoute(true);
+  }
+
+  showHideMap(): void {
+    this.showMap = !this.showMap;
+  }
+
+  openVisit(point: RoutePoint): void {
+    this.services.nav.go(`#/app/work-order-visit/${point.work_order_visit_id}`);
+  }
+
+  /** Confirms the route's Pending visits (an empty list too), then reloads the day. */
+  async confirmRoute(): Promise<void> {
+    const { internetConnection, ui, workOrderVisit } = this.services;
+    if (!internetConnection._check()) return;
+    if (!(await ui.confirm('Confirm Route?', ''))) return;
+    const points = this.routes.points;
+    if (!points) return;
+    const ids = points.filter((point) => point.status === 'Pending').map((point) => point.work_order_visit_id);
+    ui.showLoading();
+    try {
+      await workOrderVisit._confirmRoute(ids);
+      await this.refresh();
+    } catch {
+      // the list stays as it was
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  async checkLoadingData(): Promise<void> {
+    const loading = this.services.appState.loadingData;
+    console.log('Checking loading data...', loading);
+    await this.services.ui.popup('Offline Loading...', (loading ?? []).join(','), [{ text: 'Close' }]);
+  }
+
+  _convertDate(date: string | null | undefined): string {
+    return wireToDisplay(date);
+  }
+
+  /** The filter's route from the local copy; left as it was when the employee is unknown or a read fails. */
+  async _generateRoute(): Promise<void> {
+    const filter = this.filter;
+    if (!filter || filter.employee === null || filter.employee === undefined) return;
+    const { workOrderVisit, employee } = this.services;
+    const { date, employee: employeeId } = filter;
+    const build = ++this.builds;
+    try {
+      const [visits, person] = await Promise.all([workOrderVisit._getRouteVisits(employeeId), employee._getEmployee(employeeId)]);
+      if (!person || build !== this.builds) return;
+      this.routes = {
+        date,
+        employee_color: person.preferences?.color ?? '',
+        employee_name: person.name ?? '',
+        points: routePoints(visits, employeeId),
+      };
+    } catch {
+      // the route shown stays
+    }
+  }
+
+  async _loadEmployees(): Promise<void> {
+    this.employees = await this.services.employee._getEmployees().catch(() => []);
+  }
+
+  /** The filter's day from the server, then its route; the chips are made again whatever happened. */
+  private async reloadDay(): Promise<void> {
+    this.employees = [];
+    try {
+      await this.loadDay();
+    } catch {
+      // no message: the route stays as it was
+    }
+    await this._loadEmployees();
+  }
+
+  /** Refills the local copy with the filter's day; once it arrived, builds the route. */
+  private async loadDay(): Promise<void> {
+    const date = this.filter?.date ?? this.today();
+    await this.services.workOrderVisit._loadData({ date_from: date, date_to: date });
+    await this._generateRoute();
+  }
+
+  private today(): string {
+    return dayToWire(new Date((this.services.platform.now ?? Date.now)()));
+  }
+}

@@ -1,0 +1,100 @@
+import type { Services } from '../../app/services';
+import type { EmployeeRecord } from '../../services/employee';
+import { dayToDisplay, displayToWire, secondsToTime, wireToDay, wireToDisplay } from '../../services/dates';
+import { fillsMask } from '../form_fields';
+import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
+
+export type TimeField = 'start_time' | 'end_time';
+
+export const TIME_FIELDS: { field: TimeField; label: string }[] = [
+  { field: 'start_time', label: 'Start Time' },
+  { field: 'end_time', label: 'End Time' },
+];
+
+/** "00:00:00" is how a visit without a time holds it. */
+export const NO_TIME = '00:00:00';
+
+/** A stored time "HH:mm:ss" as the field shows it, "HH:mm"; empty for no time. */
+function timeText(time: unknown): string {
+  if (typeof time !== 'string' || time === NO_TIME) return '';
+  return /^\d{2}:\d{2}/.exec(time)?.[0] ?? '';
+}
+
+// The edit screen of a visit, where a manager changes its day, times, text and crew.
+export class WorkOrderVisitEditCtrl {
+  work_order_visit: VisitForm;
+  employees: EmployeeRecord[];
+  /** The chosen crew's ids, in the order they were chosen (the visit's crew first). */
+  _selectedEmployees: number[];
+  /** The day as the field shows it, "MM/DD/YYYY". */
+  date: string;
+
+  constructor(
+    private readonly services: Services,
+    visit: unknown,
+    employees: unknown,
+  ) {
+    this.work_order_visit = copyOfVisit(visit);
+    this.work_order_visit.start_time = timeText(this.work_order_visit.start_time);
+    this.work_order_visit.end_time = timeText(this.work_order_visit.end_time);
+    this.employees = Array.isArray(employees) ? employees : [];
+    this._selectedEmployees = [...new Set(crewIds(this.work_order_visit))];
+    this.date = wireToDisplay(this.work_order_visit.date);
+  }
+
+  get title(): string {
+    return `Edit ${this.work_order_visit.number ?? ''}`;
+  }
+
+  get isValid(): boolean {
+    const { start_time, end_time } = this.work_order_visit;
+    return wireToDay(displayToWire(this.date)) !== null && fillsMask(start_time, 'time') && fillsMask(end_time, 'time');
+  }
+
+  get canSave(): boolean {
+    return this.isValid && this._selectedEmployees.length > 0;
+  }
+
+  isSelected(employee: Pick<EmployeeRecord, 'id'>): boolean {
+    return this._selectedEmployees.includes(Number(employee.id));
+  }
+
+  toggleEmployee(employee: Pick<EmployeeRecord, 'id'>): void {
+    const id = Number(employee.id);
+    this._selectedEmployees = this.isSelected(employee) ? this._selectedEmployees.filter((chosen) => chosen !== id) : [...this._selectedEmployees, id];
+  }
+
+  async showDatePicker(): Promise<void> {
+    const picked = await this.services.ui.pickDate(wireToDay(displayToWire(this.date)));
+    if (picked) this.date = dayToDisplay(picked);
+  }
+
+  async showTimePicker(field: TimeField): Promise<void> {
+    const seconds = await this.services.ui.pickTime();
+    if (seconds === null) {
+      console.log('Time not selected');
+      return;
+    }
+    this.work_order_visit[field] = secondsToTime(seconds);
+  }
+
+  /** The request: the whole visit with the form's values, from a copy so the form keeps its own. */
+  body(): VisitBody {
+    const visit = copyOfVisit(this.work_order_visit);
+    return {
+      ...visit,
+      id: visit.id as number,
+      date: displayToWire(this.date),
+      start_time: visit.start_time || NO_TIME,
+      end_time: visit.end_time || NO_TIME,
+      employees: [...this._selectedEmployees],
+      services: serviceLines(visit),
+      products: productLines(visit),
+    };
+  }
+
+  async edit(): Promise<void> {
+    if (!this.canSave) return;
+    await saveVisit(this.services, this.body());
+  }
+}

@@ -1,0 +1,112 @@
+import type { Services } from '../../app/services';
+import {
+  CHECK_LIST, CHEMICALS, NOTE_CHOICES, NOTE_FLAGS,
+  type ChemicalRow, type FlagField, type FlagGroup, type NoteChoice,
+} from './technical_information';
+import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
+
+type Group = FlagGroup | 'chemicals';
+type Values = Record<string, unknown>;
+
+/** True for true or 1; anything else, an absent value included, is false. */
+const isYes = (value: unknown) => value === true || value === 1;
+
+// The technical information screen: the check-list, the chemical readings, the notes to the
+// customer and other notes of one visit.
+export class WorkOrderVisitTiCtrl {
+  work_order_visit: VisitForm;
+  readonly checkList = CHECK_LIST;
+  readonly chemicals = CHEMICALS;
+  readonly noteChoices = NOTE_CHOICES;
+  readonly noteFlags = NOTE_FLAGS;
+  /** The screen has no required field. */
+  readonly canSave = true;
+
+  constructor(
+    private readonly services: Services,
+    visit: unknown,
+  ) {
+    this.work_order_visit = copyOfVisit(visit);
+    this.work_order_visit.was_filter_cleaned = isYes(this.work_order_visit.was_filter_cleaned);
+    this.work_order_visit.was_filter_changed = isYes(this.work_order_visit.was_filter_changed);
+  }
+
+  get title(): string {
+    return `TI ${this.work_order_visit.number ?? ''}`;
+  }
+
+  isChecked(field: FlagField): boolean {
+    const values = field.group ? this.group(field.group) : this.work_order_visit;
+    return isYes(values?.[field.key]);
+  }
+
+  setChecked(field: FlagField, checked: boolean): void {
+    if (field.group) this.groupToWrite(field.group)[field.key] = checked;
+    else this.work_order_visit[field.key] = checked;
+  }
+
+  /** The chosen reading, or "" when there is none. */
+  reading(row: ChemicalRow): string {
+    return this.text('chemicals', row.key);
+  }
+
+  /** The chosen reading in square brackets beside the caption, or nothing. */
+  readingShown(row: ChemicalRow): string {
+    const value = this.reading(row);
+    return value ? `[${value}]` : '';
+  }
+
+  /** Chooses a reading; null clears it ("NONE"). */
+  setReading(row: ChemicalRow, value: string | null): void {
+    this.setText('chemicals', row.key, value);
+  }
+
+  noteChoice(choice: NoteChoice): string {
+    return this.text('notes_to_customer', choice.key);
+  }
+
+  /** Chooses a note; null or "" clears it. */
+  setNoteChoice(choice: NoteChoice, value: string | null): void {
+    this.setText('notes_to_customer', choice.key, value);
+  }
+
+  /** The request: the whole visit with the form's values, the crew and the lines as ids. */
+  body(): VisitBody {
+    const visit = copyOfVisit(this.work_order_visit);
+    return {
+      ...visit,
+      id: visit.id as number,
+      employees: crewIds(visit),
+      services: serviceLines(visit),
+      products: productLines(visit),
+    };
+  }
+
+  async edit(): Promise<void> {
+    await saveVisit(this.services, this.body());
+  }
+
+  private group(group: Group): Values | null {
+    const values = this.work_order_visit[group];
+    return values && typeof values === 'object' && !Array.isArray(values) ? (values as Values) : null;
+  }
+
+  /** The group's values, made when the first value is set. */
+  private groupToWrite(group: Group): Values {
+    const values = this.group(group);
+    if (values) return values;
+    this.work_order_visit[group] = {};
+    // Read back: on a reactive screen only the stored object shows its changes.
+    return this.group(group)!;
+  }
+
+  private text(group: Group, key: string): string {
+    const value = this.group(group)?.[key];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+
+  private setText(group: Group, key: string, value: string | null): void {
+    if (value) this.groupToWrite(group)[key] = value;
+    else if (this.group(group)) delete this.group(group)![key];
+  }
+}

@@ -1,0 +1,353 @@
+import type { Services } from '../../app/services';
+import type { CameraOptions, PictureSource } from '../../platform/camera/camera';
+import type { HttpResponse } from '../../platform/http/http';
+import type { NoteRecord } from '../../services/note';
+import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upload_visit_picture';
+import type { PictureRecord } from '../../services/picture';
+import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
+import { failureText } from '../failure_texts';
+import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
+import { STATUS_CHANGES, statusEntries, type StatusChange, type StatusEntry } from './visit_status_changes';
+
+const NOT_SAVED = 'Visit was not saved. Please, try again!';
+const UPLOADING = 'File upload is not finished yet';
+
+const WHEN_BUTTONS = [
+  { text: 'Before starting the Service', icon: 'play-circle' },
+  { text: 'After doing the Service', icon: 'checkmark-circle' },
+];
+
+// The visit screen: everything about one visit, its status changes (each recorded with the
+// phone's position), its before and after pictures and the customer's pinned notes. In
+// record mode (a past visit opened from the records) pictures and status are not offered.
+export class WorkOrderVisitViewCtrl {
+  work_order_visit: WorkOrderVisitRecord;
+  readonly work_order_visit_record: boolean;
+  pinned_notes: NoteRecord[] | null = null;
+  loadingPinnedNotes = true;
+  pictures: PictureRecord[] = [];
+  loadingPictures = true;
+  statusPopoverOpen = false;
+  picturePopoverOpen = false;
+  /** The picture shown full-screen, if any. */
+  viewerUrl: string | null = null;
+
+  private reloadingNotes = false;
+  private reloadingPictures = false;
+
+  constructor(
+    private readonly services: Services,
+    visit: WorkOrderVisitRecord | null | undefined,
+    record: boolean | null | undefined,
+  ) {
+    // A resolve that found nothing still opens the screen, with an empty visit.
+    this.work_order_visit = visit ?? ({} as WorkOrderVisitRecord);
+    this.work_order_visit_record = record === true;
+  }
+
+  get sections(): VisitSections {
+    return visitSections(this.work_order_visit);
+  }
+
+  /** "Services" always, "Products" only when the visit has any. */
+  get itemSections(): { heading: string; items: ItemLine[] }[] {
+    const { services, products } = this.sections;
+    return [{ heading: 'Services', items: services }, ...(products.length ? [{ heading: 'Products', items: products }] : [])];
+  }
+
+  get status(): string {
+    return this.work_order_visit.status_formatted ?? '';
+  }
+
+  get canEdit(): boolean {
+    return this.services.appState.IS_MANAGER === true && (this.status === 'Pending' || this.status === 'Confirmed');
+  }
+
+  get showStatusTab(): boolean {
+    return this.status !== 'Done';
+  }
+
+  get showResendTab(): boolean {
+    return this.status === 'Done';
+  }
+
+  /** Record mode fades the "Picture" and "Status" tabs. */
+  get workEnabled(): boolean {
+    return !this.work_order_visit_record;
+  }
+
+  get statusEntries(): StatusEntry[] {
+    return statusEntries(this.status);
+  }
+
+  /** The opening reads of the local copy; the page runs them once per showing. */
+  async _init(): Promise<void> {
+    await Promise.all([this.getPictures(), this.getPinnedNotes()]);
+  }
+
+  // --- status ---
+
+  openPopover(): void {
+    if (this.workEnabled) this.statusPopoverOpen = true;
+  }
+
+  closePopover(): void {
+    this.statusPopoverOpen = false;
+  }
+
+  /** The popover's entry: each change acts at once, without a question. */
+  change(change: StatusChange): Promise<void> {
+    return this[change]();
+  }
+
+  cancel(): Promise<void> {
+    return this.changeStatus('cancel', (id) => this.services.workOrderVisit._cancel(id));
+  }
+
+  confirm(): Promise<void> {
+    return this.changeStatus('confirm', (id) => this.services.workOrderVisit._confirm(id));
+  }
+
+  async done(): Promise<void> {
+    const { internetConnection, loaderUpload, ui } = this.services;
+    if (!internetConnection._check()) return;
+    if (loaderUpload._isUploading()) return ui.alert('Error', UPLOADING);
+    return this.changeStatus('done', (id) => this.services.workOrderVisit._done(id), true);
+  }
+
+  pending(): Promise<void> {
+    return this.changeStatus('pending', (id) => this.services.workOrderVisit._pending(id));
+  }
+
+  /** Reads the visit again, so the badge, the tabs, the entries and "Edit" follow its status. */
+  async refresh(): Promise<void> {
+    const { workOrderVisit } = this.services;
+    const id = this.work_order_visit.id;
+    // A visit of another day is not in the local copy: the server then tells its new status.
+    const visit =
+      (await workOrderVisit._getWorkOrderVisit(id).catch(() => null)) ??
+      (await workOrderVisit._get(id).then((r) => r.data as WorkOrderVisitRecord | null).catch(() => null));
+    if (visit && typeof visit === 'object') this.work_order_visit = visit;
+  }
+
+  async resendSummary(): Promise<void> {
+    const { internetConnection, ui, workOrderVisit } = this.services;
+    if (!internetConnection._check()) return;
+    ui.showLoading();
+    try {
+      await workOrderVisit._send_info_by_email(this.work_order_visit.id);
+    } catch {
+      ui.hideLoading();
+      return ui.alert('Error', 'Service summary was not sent. Please, try again!');
+    }
+    ui.hideLoading();
+    await ui.alert('Success', 'Service summary was sent successfully');
+  }
+
+  // --- pictures ---
+
+  openPicturePopover(): void {
+    if (this.workEnabled) this.picturePopoverOpen = true;
+  }
+
+  closePicturePopover(): void {
+    this.picturePopoverOpen = false;
+  }
+
+  /** After the source: before or after the service, then the capture. */
+  async showActiveSheet(source: PictureSource): Promise<void> {
+    this.picturePopoverOpen = false;
+    const choice = await this.services.ui.actionSheet('Select an Option', WHEN_BUTTONS);
+    if (choice === 0 || choice === 1) await this.addPicture(visitPictureOptions(source), choice);
+  }
+
+  /** Captures and uploads behind the upload strip; the screen stays usable meanwhile. */
+  addPicture(options: CameraOptions, when: 0 | 1): Promise<void> {
+    const { photoUpload, picture } = this.services;
+    return photoUpload.capture(options, visitPicturePlace(picture, this.work_order_visit.id, when, () => this.getPictures()));
+  }
+
+  async getPictures(): Promise<void> {
+    this.loadingPictures = true;
+    try {
+      this.pictures = await this.services.picture._getPictures(this.work_order_visit.id);
+    } catch {
+      // the list stays as it was
+    } finally {
+      this.loadingPictures = false;
+    }
+  }
+
+  async reloadPictures(): Promise<void> {
+    if (this.reloadingPictures || !this.services.internetConnection._check()) return;
+    this.reloadingPictures = true;
+    this.pictures = [];
+    this.loadingPictures = true;
+    await this.services.picture._loadData().catch(() => undefined);
+    this.loadingPictures = false;
+    this.reloadingPictures = false;
+    // A failed load left the old rows in place: they are listed again.
+    await this.getPictures();
+  }
+
+  async removePicture(id: number): Promise<void> {
+    const { internetConnection, picture, ui } = this.services;
+    if (!internetConnection._check()) return;
+    try {
+      await picture._remove(id);
+    } catch (failure) {
+      return ui.alert('Error', failureText(failure));
+    }
+    await this.getPictures();
+  }
+
+  downloadPicture(url: string | null | undefined): void {
+    if (url) this.services.downloadFile._download(url);
+  }
+
+  openPicture(url: string | null | undefined): void {
+    if (url) this.viewerUrl = url;
+  }
+
+  closePicture(): void {
+    this.viewerUrl = null;
+  }
+
+  // --- pinned notes ---
+
+  async getPinnedNotes(): Promise<void> {
+    const customer = this.sections.customer.id;
+    this.loadingPinnedNotes = true;
+    try {
+      this.pinned_notes = customer === null ? [] : await this.services.note._getPinnedNotes(customer);
+    } catch {
+      // the list stays as it was
+    } finally {
+      this.loadingPinnedNotes = false;
+    }
+  }
+
+  async reloadPinnedNotes(): Promise<void> {
+    if (this.reloadingNotes || !this.services.internetConnection._check()) return;
+    this.reloadingNotes = true;
+    this.pinned_notes = [];
+    this.loadingPinnedNotes = true;
+    await this.services.note._loadData().catch(() => undefined);
+    this.loadingPinnedNotes = false;
+    this.reloadingNotes = false;
+    await this.getPinnedNotes();
+  }
+
+  viewNote(id: number): void {
+    this.services.nav.go(`#/app/note/${id}`);
+  }
+
+  async removeNote(id: number): Promise<void> {
+    const { internetConnection, note, ui } = this.services;
+    if (!internetConnection._check()) return;
+    if (!(await ui.confirm('Remove Note?', ''))) return;
+    try {
+      await note._remove(id);
+    } catch (failure) {
+      return ui.alert('Error', failureText(failure));
+    }
+    await this.getPinnedNotes();
+  }
+
+  // --- links ---
+
+  viewCustomer(): void {
+    this.goIfKnown('#/app/customer/', this.sections.customer.id);
+  }
+
+  viewProperty(): void {
+    this.goIfKnown('#/app/property/', this.sections.property.id);
+  }
+
+  viewWorkOrder(): void {
+    this.goIfKnown('#/app/work-order/', this.sections.workOrder.id);
+  }
+
+  edit(): void {
+    if (this.canEdit) this.services.nav.go(`#/app/work-order-visit-edit/${this.work_order_visit.id}`);
+  }
+
+  technicalInformation(): void {
+    this.services.nav.go(`#/app/work-order-visit-ti/${this.work_order_visit.id}`);
+  }
+
+  /** The phone's navigation app, with the property's address as the destination. */
+  traceRoute(): void {
+    const { address } = this.sections.property;
+    if (address) this.services.platform.phone.navigateTo(address);
+  }
+
+  sendEmail(address: string): void {
+    if (address) this.services.platform.phone.email(address);
+  }
+
+  dial(number: string): void {
+    if (number) this.services.platform.phone.dial(number);
+  }
+
+  async copyToClipboard(text: string): Promise<void> {
+    if (!text) return;
+    try {
+      await this.services.platform.phone.copy(text);
+    } catch {
+      return; // nothing was copied, so nothing is said
+    }
+    await this.services.ui.alert('Property', 'Text Copied to Clipboard');
+  }
+
+  newEstimate(): void {
+    const customer = this.sections.customer.id;
+    this.services.nav.go(customer === null ? '#/app/estimate-new' : `#/app/estimate-new/${customer}`);
+  }
+
+  notes(): void {
+    this.services.nav.go(`#/app/notes/${this.work_order_visit.id}/WorkOrderVisit`);
+  }
+
+  attachments(): void {
+    this.services.nav.go(`#/app/attachments/${this.work_order_visit.id}/WorkOrderVisit`);
+  }
+
+  records(): void {
+    this.goIfKnown('#/app/work-order-records/', this.sections.workOrder.id);
+  }
+
+  private goIfKnown(prefix: string, id: number | string | null): void {
+    if (id !== null) this.services.nav.go(`${prefix}${id}`);
+  }
+
+  /**
+   * The server first; once it accepted: the position record, the popover closed, and then
+   * the dashboard or a fresh read. A refusal keeps the popover open.
+   */
+  private async changeStatus(change: StatusChange, send: (id: number) => Promise<HttpResponse>, checked = false): Promise<void> {
+    const { internetConnection, ui, tracking, workOrderVisit, nav } = this.services;
+    if (!checked && !internetConnection._check()) return;
+    const id = this.work_order_visit.id;
+    ui.showLoading();
+    try {
+      await send(id);
+    } catch {
+      ui.hideLoading();
+      return ui.alert('Error', NOT_SAVED);
+    }
+    const { position, leaves } = STATUS_CHANGES[change];
+    const { customer, property } = this.sections;
+    if (position) tracking.sendPosition(position, customer.name, property.address, this.work_order_visit.number ?? '');
+    this.statusPopoverOpen = false;
+    // The server e-mails the service summary; its outcome is not the person's concern here.
+    if (change === 'done') workOrderVisit._send_info_by_email(id).catch(() => undefined);
+    if (leaves) {
+      ui.hideLoading();
+      nav.go('#/app/dashboard');
+      return;
+    }
+    await this.refresh();
+    ui.hideLoading();
+  }
+}

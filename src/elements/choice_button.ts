@@ -1,0 +1,13 @@
+/** The colours of a choice button: the chosen one light blue with white text, the others very light grey. */
+export const CHOICE_COLORS = {
+  chosen: { background: '#11c1f3', text: '#ffffff' },
+  other: { background: '#fafafa', text: '#444444' },
+} as const;
+
+/**
+ * Whether the button of `value` is the chosen one. An empty value stands for "no choice",
+ * which is chosen while nothing is.
+ */
+export function isChosen(value: string | undefined, chosen: string | null | undefined): boolean {
+  return value !== undefined && (chosen ?? '') === value;
+}

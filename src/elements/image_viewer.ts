@@ -1,0 +1,15 @@
+// The full-screen picture: which files it shows.
+
+const PICTURES = new Set(['jpg', 'jpeg', 'gif', 'png', 'bmp']);
+
+/** The text after the last "." of the address, in lower case ('' without one). */
+export function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const dot = path.lastIndexOf('.');
+  return dot < 0 || dot < path.lastIndexOf('/') ? '' : path.slice(dot + 1).toLowerCase();
+}
+
+/** Pictures are shown; any other file is downloaded instead. */
+export function isViewablePicture(url: string): boolean {
+  return PICTURES.has(extensionOf(url));
+}
