@@ -47,11 +47,8 @@ export default async function routeBench(): Promise<Figure[]> {
       }
       return { date: BENCH_DAY, employee_color: person.preferences.color, employee_name: person.name, points: routePoints(visits, SHOWN_EMPLOYEE) };
     };
-    const built = async () => {
-      await ctrl._generateRoute();
-      if (ctrl.routes.points?.length !== handLoop().points.length) throw new Error('the route build and the loop disagree');
-    };
-    await built();
+    await ctrl._generateRoute();
+    if (ctrl.routes.points?.length !== handLoop().points.length) throw new Error('the route build and the loop disagree');
 
     const jsonColumns = tables.work_order_visits.filter((c) => c.json).map((c) => c.name);
     const parse = (row: Row) => {

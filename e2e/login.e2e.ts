@@ -22,7 +22,7 @@ describe('login, side menu and logout', () => {
     const { context, login } = await phone(`login-${who}`);
     await expect.poll(() => login.button('Log In').getAttribute('disabled')).not.toBeNull();
     await login.logIn(email, DEMO_PASSWORD);
-    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
     // Loads still under way at logout are not cancelled; a person logs out after they end.
     await login.waitForLoads();
     expect((await login.rowCounts()).employees).toBeGreaterThan(0);
@@ -53,14 +53,14 @@ describe('login, side menu and logout', () => {
     await button.click();
     expect(await login.alertText()).toContain('Your password was changed.');
     await login.dismissAlert();
-    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
     await context.close();
   });
 
   it('refills the form after logout when "Remember me" was ticked', async () => {
     const { context, login } = await phone('login-remember');
     await login.logIn(DEMO.tech, DEMO_PASSWORD, { remember: true });
-    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
     await login.openMenu();
     await login.logOut();
     await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
@@ -77,14 +77,14 @@ describe('login, side menu and logout', () => {
     expect(page.url()).toMatch(/#\/login$/);
     await login.password.fill(DEMO_PASSWORD);
     await login.button('Log In').click();
-    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
     await context.close();
   });
 
   it('opens the customer list for a non-manager by its address', async () => {
     const { context, login, page } = await phone('login-customers-address');
     await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    await login.title.filter({ hasText: 'Dashboard' }).waitFor();
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
     await page.goto('/#/app/customers');
     await login.title.filter({ hasText: 'Customers' }).waitFor();
     expect(page.url()).toMatch(/#\/app\/customers$/);
