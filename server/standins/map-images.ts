@@ -4,10 +4,9 @@ import { Canvas, hexToRgb, type Rgb } from '../png';
 
 const TILE = 256;
 const CACHE_LIMIT = 512;
-const PAPER: Rgb = [242, 239, 233];
-const GRID: Rgb = [226, 221, 211];
-const EDGE: Rgb = [214, 208, 196];
-const LABEL: Rgb = [200, 193, 180];
+const PAPER: Rgb = [240, 237, 229];
+const STREET: Rgb = [255, 255, 255];
+const CASING: Rgb = [224, 219, 208];
 const ICON_WIDTH = 35;
 const ICON_HEIGHT = 44;
 const ICON_NAME = /^(?:icon\/v2\/)?marker(?:-lg)?-([0-9a-fA-F]{6})(?:-(\d{1,3}))?\.png$/;
@@ -25,16 +24,18 @@ class PngCache {
   }
 }
 
-function drawTile(z: number, x: number, y: number): Buffer {
+// A quiet street grid: it reads as a map without pretending to be a real place.
+function drawTile(): Buffer {
   const c = new Canvas(TILE, TILE);
   c.fill(PAPER);
-  for (let i = 64; i < TILE; i += 64) {
-    c.fill(GRID, i, 0, 1, TILE);
-    c.fill(GRID, 0, i, TILE, 1);
+  for (let i = 0; i < TILE; i += 64) {
+    c.fill(CASING, i, 0, 5, TILE);
+    c.fill(CASING, 0, i, TILE, 5);
   }
-  c.fill(EDGE, 0, 0, TILE, 1);
-  c.fill(EDGE, 0, 0, 1, TILE);
-  c.text(`${z}/${x}/${y}`, TILE / 2, TILE / 2, 2, LABEL);
+  for (let i = 0; i < TILE; i += 64) {
+    c.fill(STREET, i + 1, 0, 3, TILE);
+    c.fill(STREET, 0, i + 1, TILE, 3);
+  }
   return c.toPng();
 }
 
@@ -64,13 +65,13 @@ function sendPng(reply: FastifyReply, png: Buffer) {
 }
 
 export async function imageRoutes(app: FastifyInstance) {
-  const tiles = new PngCache();
+  const tile = drawTile();
   const icons = new PngCache();
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
     const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,8}$/.test(v) ? Number(v) : NaN));
     if (!(z <= 22) || !(x < 2 ** z) || !(y < 2 ** z)) return reply.status(404).send({ message: 'No such tile.' });
-    return sendPng(reply, tiles.get(`${z}/${x}/${y}`, () => drawTile(z, x, y)));
+    return sendPng(reply, tile);
   });
 
   app.get<{ Params: { '*': string } }>('/icons/*', async (request, reply) => {
