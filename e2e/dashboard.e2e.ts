@@ -8,6 +8,8 @@ useBrowser();
 
 const LIGHT_BLUE = 'rgb(17, 193, 243)';
 const YELLOW = 'rgb(255, 201, 0)';
+const GREEN = 'rgb(51, 205, 95)';
+const RED = 'rgb(239, 71, 58)';
 
 async function loggedIn(name: string, email: string) {
   const { page, context } = await openPhone(name);
@@ -33,8 +35,10 @@ describe('dashboard', () => {
     const lines = await dashboard.stopLines();
     expect(lines.length).toBeGreaterThan(2);
     lines.forEach((line, index) => expect(line.name).toMatch(new RegExp(`^${index + 1} - \\S`)));
-    expect(new Set(lines.map((l) => l.badge))).toEqual(new Set(['PENDING']));
-    expect(new Set(await dashboard.badgeColours())).toEqual(new Set([YELLOW]));
+    // Other browser tests may already have worked through a visit of today's route.
+    const colourOf: Record<string, string> = { PENDING: YELLOW, CONFIRMED: LIGHT_BLUE, DONE: GREEN, CANCELED: RED };
+    expect(lines.filter((l) => l.badge === 'PENDING').length).toBeGreaterThan(lines.length / 2);
+    expect(await dashboard.badgeColours()).toEqual(lines.map((l) => colourOf[l.badge]));
     expect(await dashboard.chips.count()).toBe(0);
     await dashboard.screenshot('technician-today');
 
