@@ -96,10 +96,8 @@ export class Estimate extends Store<EstimateRecord> {
   }
 
   /** The server first; then the row takes the status with the device's day, whatever day the server records. */
-  private async changeStatus(request: StatusRequest, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
-    const response = await this.cache.http.request({ method: 'PUT', url: this.cache.endpoint(request, id) });
+  private changeStatus(request: StatusRequest, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
     const today = new Date(this.deps.now());
-    await this.cache.setColumns(id, { status, status_formatted, status_date: dayToWire(today), status_date_formatted: dayToDisplay(today) });
-    return response;
+    return this.cache.changeState(request, id, { status, status_formatted, status_date: dayToWire(today), status_date_formatted: dayToDisplay(today) });
   }
 }

@@ -194,6 +194,13 @@ export class OfflineCache<R extends object = PlainRecord> {
     return response;
   }
 
+  /** PUT `{resource}/{action}/{id}`; once the server accepted, the row takes the fixed values. */
+  async changeState(action: string, id: number | string, values: PlainRecord): Promise<HttpResponse> {
+    const response = await this.deps.http.request({ method: 'PUT', url: this.endpoint(action, id) });
+    await this.setColumns(id, values);
+    return response;
+  }
+
   /** Sets fixed values of one row, as the status changes do. */
   async setColumns(id: unknown, values: PlainRecord): Promise<void> {
     await this.update(id, values, Object.keys(values));

@@ -193,11 +193,8 @@ export class WorkOrderVisit extends Store<WorkOrderVisitRecord> {
     return this.cache.clear('Work Order Visits');
   }
 
-  /** The server first; the row changes only once the server has accepted. */
-  private async changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
-    const response = await this.cache.http.request({ method: 'PUT', url: this.cache.endpoint(action, id) });
-    await this.cache.setColumns(id, { status, status_formatted });
-    return response;
+  private changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
+    return this.cache.changeState(action, id, { status, status_formatted });
   }
 
   /** A filter with both dates goes as it is; else the dashboard's date; else today. */
