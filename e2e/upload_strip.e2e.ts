@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { Canvas } from '../server/png';
+import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
+import { openPhone, useBrowser } from './browser';
+import { DashboardPage } from './page-models/dashboard_page';
+import { LoginPage } from './page-models/login_page';
+import { VisitPage } from './page-models/visit_page';
+
+useBrowser();
+
+describe('the upload strip', () => {
+  it('spans the top while a picture uploads, shows its progress on demand, and goes when it is done', async () => {
+    const { page, context } = await openPhone('upload-strip');
+    const login = new LoginPage(page);
+    await login.open();
+    await login.logIn(DEMO.manager, DEMO_PASSWORD);
+    const dashboard = new DashboardPage(page);
+    await dashboard.showsDay(new Date());
+    await dashboard.stops.last().click();
+    const visit = new VisitPage(page);
+    await visit.opens();
+
+    // Hold the upload's answer so that the strip can be looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/amazons3/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const canvas = new Canvas(400, 300);
+    canvas.fill([20, 140, 200]);
+    await visit.takePicture('Photo Library', 'Before starting the Service', canvas.toPng());
+
+    const strip = page.locator('.upload-strip');
+    await strip.getByText('Uploading...').waitFor();
+    const top = await strip.boundingBox();
+    expect(top?.y).toBe(0);
+    await strip.getByRole('button', { name: 'Upload details' }).click();
+    await expect.poll(() => strip.locator('.upload-strip__details').innerText()).toMatch(/^(0 of 0 \(0%\)|[\d.]+ KB of [\d.]+ KB \(\d+%\))$/);
+    await page.screenshot({ path: '/tmp/shots/upload-strip.png' });
+
+    release();
+    await strip.waitFor({ state: 'detached' });
+    await expect.poll(() => visit.pictureRows.count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
