@@ -1,14 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Auth } from './auth';
-import { DEMO, DEMO_PASSWORD, startStandInServer } from '../testing/stand_in_server';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../testing/stand_in_server';
 import { buildTestServices } from '../testing/test_services';
 
-let server: Awaited<ReturnType<typeof startStandInServer>>;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = useStandInServer();
 
 async function setup() {
   const built = await buildTestServices(server.baseUrl);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO_PASSWORD, startStandInServer } from '../testing/stand_in_server';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../testing/stand_in_server';
 import { listOf, pathOf, storeServices } from '../testing/store_server';
 import { buildTestServices } from '../testing/test_services';
 import type { NoteRecord } from './note';
@@ -120,11 +120,7 @@ describe('Note writes', () => {
 });
 
 describe('Note against the stand-in server', () => {
-  let standIn: Awaited<ReturnType<typeof startStandInServer>>;
-  beforeAll(async () => {
-    standIn = await startStandInServer();
-  });
-  afterAll(() => standIn.close());
+  const standIn = useStandInServer();
 
   async function loggedIn() {
     const { services } = await buildTestServices(standIn.baseUrl);

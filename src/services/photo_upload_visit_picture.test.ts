@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryCamera, pictureFile } from '../platform/camera/memory';
-import { DEMO, DEMO_PASSWORD, startStandInServer } from '../testing/stand_in_server';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../testing/stand_in_server';
 import { buildTestServices } from '../testing/test_services';
 import { visitPictureOptions, visitPicturePlace } from './photo_upload_visit_picture';
 import type { PictureRecord } from './picture';
 
-let server: Awaited<ReturnType<typeof startStandInServer>>;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = useStandInServer();
 
 async function loggedIn() {
   const camera = new MemoryCamera();

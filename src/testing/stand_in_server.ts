@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,21 @@ export async function startStandInServer() {
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A stand-in server for the enclosing test block: started before its tests, closed after them. */
+export function useStandInServer(): { readonly baseUrl: string } {
+  let standIn: Awaited<ReturnType<typeof startStandInServer>> | undefined;
+  beforeAll(async () => {
+    standIn = await startStandInServer();
+  });
+  afterAll(() => standIn?.close());
+  return {
+    get baseUrl() {
+      if (!standIn) throw new Error('The stand-in server is not started yet');
+      return standIn.baseUrl;
     },
   };
 }

@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tableNames } from '../../app/schema';
 import type { Platform } from '../../app/services';
 import type { Auth } from '../../services/auth';
 import { RENEWAL_PERIOD_MS, SESSION_LIMIT_MS } from '../../services/session';
 import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_server';
-import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
 import { AuthCtrl } from './auth_ctrl';
 
-let standIn: Awaited<ReturnType<typeof startStandInServer>>;
-beforeAll(async () => {
-  standIn = await startStandInServer();
-});
-afterAll(() => standIn.close());
+const standIn = useStandInServer();
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -359,11 +355,7 @@ describe('AuthCtrl.doForgotPassword', () => {
 
 describe('AuthCtrl.doChangePassword', () => {
   // A server of its own: these tests change passwords.
-  let own: Awaited<ReturnType<typeof startStandInServer>>;
-  beforeAll(async () => {
-    own = await startStandInServer();
-  });
-  afterAll(() => own.close());
+  const own = useStandInServer();
 
   async function loggedInAt(urlAfterLogin: string, email: string) {
     const built = await setup(own.baseUrl);

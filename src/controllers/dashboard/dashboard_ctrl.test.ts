@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../services/auth';
 import { dayToWire } from '../../services/dates';
 import type { RecordedRequest } from '../../testing/fixture_server';
-import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { pathOf, queryOf, storeServices } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
 import { DashboardCtrl } from './dashboard_ctrl';
@@ -286,11 +286,7 @@ describe('DashboardCtrl reloads', () => {
 });
 
 describe('DashboardCtrl on the stand-in server', () => {
-  let standIn: Awaited<ReturnType<typeof startStandInServer>>;
-  beforeAll(async () => {
-    standIn = await startStandInServer();
-  });
-  afterAll(() => standIn.close());
+  const standIn = useStandInServer();
 
   async function loggedIn(email: string) {
     const { services, nav } = await buildTestServices(standIn.baseUrl);

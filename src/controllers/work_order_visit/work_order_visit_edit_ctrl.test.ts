@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dayToDisplay } from '../../services/dates';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { pathOf, storeServices } from '../../testing/store_server';
 import { loggedInServices } from '../../testing/logged_in';
-import { DEMO, startStandInServer } from '../../testing/stand_in_server';
+import { DEMO, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
 import { WorkOrderVisitEditCtrl } from './work_order_visit_edit_ctrl';
 import { VISIT_NOT_SAVED } from './visit_form';
@@ -133,11 +133,7 @@ describe('WorkOrderVisitEditCtrl', () => {
 });
 
 describe('WorkOrderVisitEditCtrl on the stand-in server', () => {
-  let standIn: Awaited<ReturnType<typeof startStandInServer>>;
-  beforeAll(async () => {
-    standIn = await startStandInServer();
-  });
-  afterAll(() => standIn.close());
+  const standIn = useStandInServer();
 
   it("changes a visit's time and crew, and the local copy follows the server", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

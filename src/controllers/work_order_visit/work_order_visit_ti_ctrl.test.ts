@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pathOf, storeServices } from '../../testing/store_server';
 import { loggedInServices } from '../../testing/logged_in';
-import { DEMO, startStandInServer } from '../../testing/stand_in_server';
+import { DEMO, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
 import { CHEMICALS, CHECK_LIST, NOTE_CHOICES, NOTE_FLAGS } from './technical_information';
 import { VISIT_NOT_SAVED } from './visit_form';
@@ -107,11 +107,7 @@ describe('WorkOrderVisitTiCtrl', () => {
 });
 
 describe('WorkOrderVisitTiCtrl on the stand-in server', () => {
-  let standIn: Awaited<ReturnType<typeof startStandInServer>>;
-  beforeAll(async () => {
-    standIn = await startStandInServer();
-  });
-  afterAll(() => standIn.close());
+  const standIn = useStandInServer();
 
   it('saves the technical information, and the screen shows it again from the local copy', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
