@@ -1,3 +1,4 @@
+import { loadingGone } from './overlays';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -25,7 +26,7 @@ export class DashboardPage {
   /** Waits until the dashboard shows the day and no overlay covers it. */
   async showsDay(day: Date): Promise<void> {
     await this.title.filter({ hasText: `Vantora (${shownDay(day)})` }).waitFor();
-    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(this.page);
   }
 
   get chips(): Locator {

@@ -1,3 +1,4 @@
+import { loadingGone } from './overlays';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -25,7 +26,7 @@ export class VisitEditPage {
   async open(address: string, title: string): Promise<void> {
     await this.page.evaluate((to) => (window as unknown as Hooks).vantora.nav.go(to), address);
     await this.title.filter({ hasText: title }).waitFor();
-    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(this.page);
   }
 
   get save(): Locator {

@@ -1,3 +1,4 @@
+import { loadingGone } from './overlays';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -21,7 +22,7 @@ export class VisitPage {
 
   async opens(): Promise<void> {
     await this.shown.locator('.visit-tabs').waitFor();
-    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(this.page);
   }
 
   tab(text: VisitTab): Locator {

@@ -13,6 +13,7 @@ addIcons({ camera: cameraOutline, folder: folderOutline, 'play-circle': playCirc
 export class IonicUi implements Ui {
   private loading: HTMLIonLoadingElement | null = null;
   private loadingWanted = 0;
+  private loadingSteps: Promise<void> = Promise.resolve();
 
   constructor(private readonly defaults: PickerDefaults) {}
 
@@ -62,22 +63,32 @@ export class IonicUi implements Ui {
 
   showLoading(): void {
     this.loadingWanted += 1;
-    if (this.loadingWanted > 1) return;
-    loadingController.create({}).then(async (loading) => {
-      if (this.loadingWanted === 0) return;
-      this.loading = loading;
-      await loading.present();
-      if (this.loadingWanted === 0) await loading.dismiss();
-    });
+    this.settleLoading();
   }
 
   hideLoading(): void {
     if (this.loadingWanted === 0) return;
     this.loadingWanted -= 1;
-    if (this.loadingWanted === 0 && this.loading) {
-      this.loading.dismiss().catch(() => undefined);
-      this.loading = null;
-    }
+    this.settleLoading();
+  }
+
+  /**
+   * Brings the one overlay in line with the requests, one step at a time: creating and
+   * dismissing take a while, and shows and hides may come in any order meanwhile.
+   */
+  private settleLoading(): void {
+    this.loadingSteps = this.loadingSteps
+      .then(async () => {
+        if (this.loadingWanted > 0 && !this.loading) {
+          this.loading = await loadingController.create({});
+          await this.loading.present();
+        } else if (this.loadingWanted === 0 && this.loading) {
+          const shown = this.loading;
+          this.loading = null;
+          await shown.dismiss();
+        }
+      })
+      .catch(() => undefined);
   }
 
   async pickDate(initial?: Date | null): Promise<Date | null> {
