@@ -105,12 +105,14 @@ export function table(name: TableName): Table {
   return { name, columns: tables[name] };
 }
 
-export function createStatement(name: TableName | LocalTableName): string {
+/** Creates the table, or a table of its columns named `as` (a refill's fresh table). */
+export function createStatement(name: TableName | LocalTableName, as: string = name): string {
   const columns = allTables[name].map((c) => (c.name === 'id' ? 'id integer primary key' : `${c.name} ${c.type}`));
-  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
+  return `CREATE TABLE IF NOT EXISTS ${as} (${columns.join(', ')})`;
 }
 
-export function insertStatement(name: TableName): string {
+/** Inserts one row of the table, into the table or into a table of its columns named `into`. */
+export function insertStatement(name: TableName, into: string = name): string {
   const columns = tables[name].map((c) => c.name);
-  return `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${into} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }

@@ -216,18 +216,19 @@ describe('writes whose answer or local write fails', () => {
 });
 
 describe('a refill that cannot be written', () => {
+  // A refill larger than the room left.
+  const many = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, name: `Customer ${i} ${'x'.repeat(200)}` }));
   it.each([
-    ['the refill transaction fails', `CREATE TRIGGER no_inserts BEFORE INSERT ON customers BEGIN SELECT RAISE(ABORT, 'constraint failed'); END`],
-    ['storage is full', 'PRAGMA max_page_count = {pages}'],
-  ])('keeps the old rows when %s', async (_case, provoke) => {
+    // The last row repeats the first one's identifier: the transaction fails after thousands of inserts.
+    ['the refill transaction fails', '', [...many, many[0]]],
+    ['storage is full', 'PRAGMA max_page_count = {pages}', many],
+  ])('keeps the old rows when %s', async (_case, provoke, list) => {
     quiet();
     const { services } = await session();
     const before = await loadedRows(services, 'customer', 'customers');
     const [{ page_count: pages }] = await services.db.execute('PRAGMA page_count');
-    await services.db.execute(provoke.replace('{pages}', String(pages)));
-    // A refill larger than the room left.
-    const many = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, name: `Customer ${i} ${'x'.repeat(200)}` }));
-    proxy.inject('GET', '/api/v1/customers', { kind: 'answer', status: 200, body: JSON.stringify(many) });
+    if (provoke) await services.db.execute(provoke.replace('{pages}', String(pages)));
+    proxy.inject('GET', '/api/v1/customers', { kind: 'answer', status: 200, body: JSON.stringify(list) });
     await services.customer._loadData();
     await settled(services.db);
     expect(count(before, await rowsOf(services.db, 'customers'))).toBe(0);

@@ -14,15 +14,19 @@ async function tagsCache(answer: () => unknown = () => [red, blue]) {
 }
 
 describe('OfflineCache', () => {
-  it('keeps the old rows and the loader name when the delete fails, and logs the database error', async () => {
+  it('keeps the old rows and the loader name when the swap fails after the old table was dropped, and logs the database error', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { cache, services } = await tagsCache();
+    let answer = [red, blue];
+    const { cache, services } = await tagsCache(() => answer);
     await cache.load();
-    await services.db.execute(`CREATE TRIGGER keep_tags BEFORE DELETE ON tags BEGIN SELECT RAISE(ABORT, 'tags are kept'); END`);
+    // A view on the table makes its rename fail once the old table is gone.
+    await services.db.execute('CREATE VIEW red_tags AS SELECT * FROM tags');
+    answer = [{ ...red, name: 'Crimson' }];
     await expect(cache.load()).resolves.toMatchObject({ status: 200 });
     expect(await cache.select('', [], 'id ASC')).toEqual([red, blue]);
     expect(services.appState.loadingData).toEqual(['tags']);
-    expect(log.mock.calls.some(([line]) => String(line).includes('tags are kept'))).toBe(true);
+    expect(log.mock.calls.some(([line]) => String(line).includes('error in view red_tags'))).toBe(true);
+    expect(await services.db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tags%'")).toEqual([{ name: 'tags' }]);
     log.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../app/schema';
+import { createStatement, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../app/schema';
 import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from '../platform/http/http';
 import type { Api } from './api';
@@ -62,6 +62,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   private readonly columns: readonly Column[];
   private readonly jsonColumns: readonly string[];
   private readonly insertSql: string;
+  private readonly fillTable: string;
+  private readonly fillSql: string;
   private readonly readRules: [string, (value: unknown) => unknown][];
   /** Bumped by every clear, so that a refill still under way when the table is emptied is dropped. */
   private generation = 0;
@@ -77,6 +79,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     this.columns = tables[table];
     this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
     this.insertSql = insertStatement(table);
+    this.fillTable = `${table}_fill`;
+    this.fillSql = insertStatement(table, this.fillTable);
     this.readRules = Object.entries<ColumnRule | undefined>(rules).flatMap(([name, rule]) => (rule?.read ? [[name, rule.read] as const] : []));
   }
 
@@ -113,8 +117,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   }
 
   /**
-   * Refills the table: GET the list, then delete every row and insert the list in one
-   * transaction. Resolves with the GET's response as soon as the transaction is submitted;
+   * Refills the table: GET the list, then fill a fresh table with it and put that in the
+   * table's place, in one transaction. Resolves with the GET's response as soon as the transaction is submitted;
    * the database queue makes every later read see the refilled table.
    */
   async load(query?: Record<string, QueryValue>, prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
@@ -137,12 +141,12 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     }
     // Without its identifier a row would get one the database invents.
     const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
-    const statements = await this.insertsOf(records, prepare);
+    const statements = await this.refillStatements(records, prepare);
     if (abandoned()) return response;
     this.written = ticket;
-    // The delete goes in the refill's own transaction: a refill that fails, or a page closed
+    // The swap goes in the refill's own transaction: a refill that fails, or a page closed
     // half-way, leaves the old rows instead of an empty table.
-    void db.transaction([{ sql: `DELETE FROM ${this.table}` }, ...statements]).then(
+    void db.transaction(statements).then(
       () => loaderData._remove(this.table),
       (error) => console.log(error),
     );
@@ -150,15 +154,21 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   }
 
   /**
-   * The inserts of a refill, a slice at a time with the page's other work in between, so that
-   * a list of thousands does not hold the screen still.
+   * The transaction of a refill. The rows go into a fresh table that then takes the table's
+   * place: its pages are new to the file, so the rollback journal need not copy them, where
+   * deleting the old rows and inserting over their pages journals the whole table first.
+   * The inserts are made a slice at a time with the page's other work in between, so that a
+   * list of thousands does not hold the screen still.
    */
-  private async insertsOf(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<Statement[]> {
-    const statements: Statement[] = [];
+  private async refillStatements(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<Statement[]> {
+    const { table, fillTable } = this;
+    // A fresh table left behind by any earlier failure must not add its rows to this one.
+    const statements: Statement[] = [{ sql: `DROP TABLE IF EXISTS ${fillTable}` }, { sql: createStatement(table, fillTable) }];
     for (let start = 0; start < records.length; start += INSERT_SLICE) {
       if (start > 0) await nextTurn();
-      for (const record of records.slice(start, start + INSERT_SLICE)) statements.push({ sql: this.insertSql, params: this.mapSet(prepare(record)) });
+      for (const record of records.slice(start, start + INSERT_SLICE)) statements.push({ sql: this.fillSql, params: this.mapSet(prepare(record)) });
     }
+    statements.push({ sql: `DROP TABLE ${table}` }, { sql: `ALTER TABLE ${fillTable} RENAME TO ${table}` });
     return statements;
   }
 

@@ -1,12 +1,31 @@
 /// <reference lib="webworker" />
-import { createStatement, insertStatement } from '../../../src/app/schema';
+import { createStatement } from '../../../src/app/schema';
+import type { Database, Statement } from '../../../src/platform/database/database';
+import type { HttpClient } from '../../../src/platform/http/http';
 import { SqliteEngine, loadSqlite, useLargePages } from '../../../src/platform/database/sqlite_engine';
+import { Api } from '../../../src/services/api';
+import { AppState } from '../../../src/services/app_state';
 import { Customer } from '../../../src/services/customer';
-import type { CacheDeps } from '../../../src/services/offline_cache';
+import { LoaderData } from '../../../src/services/loader_data';
 import { customerRecords } from '../../customer_records';
 
 const COUNT = 10_000;
 const ROUNDS = 7;
+
+/** The transaction the customer store submits for a refill with these records as the server's list. */
+async function submittedRefill(records: unknown[]): Promise<readonly Statement[]> {
+  let submitted: readonly Statement[] = [];
+  const db: Database = {
+    execute: () => Promise.resolve([]),
+    transaction: (statements) => {
+      submitted = statements;
+      return Promise.resolve();
+    },
+  };
+  const http: HttpClient = { request: <T>() => Promise.resolve({ status: 200, data: records as T }) };
+  await new Customer({ db, http, api: new Api('', ''), loaderData: new LoaderData(new AppState()) })._loadData();
+  return submitted;
+}
 
 // The same refill of 10,000 customers, as the store submits it, on a database on OPFS
 // and on one in memory, in this one worker, taking turns; then the list read that follows.
@@ -18,9 +37,7 @@ async function measure() {
     opfs: new SqliteEngine(new pool.OpfsSAHPoolDb('/refill-bench.db'), sqlite3),
     memory: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3),
   };
-  const customer = new Customer({} as CacheDeps);
-  const sql = insertStatement('customers');
-  const statements = [{ sql: 'DELETE FROM customers' }, ...customerRecords(COUNT).map((r) => ({ sql, params: customer._mapSet(r) }))];
+  const statements = await submittedRefill(customerRecords(COUNT));
   const times: Record<keyof typeof engines, number[]> = { opfs: [], memory: [] };
   const reads: Record<keyof typeof engines, number[]> = { opfs: [], memory: [] };
   // The file as the app's database worker opens it.
