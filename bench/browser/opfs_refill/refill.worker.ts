@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { createStatement } from '../../../src/app/schema';
 import type { Database, Statement } from '../../../src/platform/database/database';
+import { coalesceOpfsWrites } from '../../../src/platform/database/coalesced_writes';
 import type { HttpClient } from '../../../src/platform/http/http';
 import { SqliteEngine, loadSqlite, useLargePages } from '../../../src/platform/database/sqlite_engine';
 import { Api } from '../../../src/services/api';
@@ -31,6 +32,8 @@ async function submittedRefill(records: unknown[]): Promise<readonly Statement[]
 // and on one in memory, in this one worker, taking turns; then the list read that follows.
 async function measure() {
   const sqlite3 = await loadSqlite();
+  // The file's writes as the app's database worker makes them.
+  coalesceOpfsWrites();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vantora-bench-sahpool' });
   await pool.wipeFiles();
   const engines = {

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { coalesceOpfsWrites } from './coalesced_writes';
 import { DATABASE_FILE } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -11,6 +12,7 @@ const reply = (message: WorkerReply) => scope.postMessage(message);
 async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; release?: () => void }> {
   const sqlite3 = await loadSqlite();
   try {
+    coalesceOpfsWrites();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vantora-sahpool' });
     const release = () => void pool.pauseVfs();
     const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`), sqlite3);
