@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
+import { servePage } from '../e2e/served_page';
 import { median, type Figure } from './measure';
 
 type Times = { opfs: number[]; memory: number[] };
@@ -12,14 +10,11 @@ type Measured = { times: Times; reads: Times } | { error: string };
 // The refill of 10,000 customers in Chromium's database worker, and the list read after it:
 // on OPFS against the same in memory, in the same worker (bench/browser/opfs_refill/).
 export default async function opfsRefill(): Promise<Figure[]> {
-  const work = mkdtempSync(join(tmpdir(), 'vantora-bench-opfs-'));
-  const root = resolve(import.meta.dirname, 'browser', 'opfs_refill');
-  await build({ root, logLevel: 'error', configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'), build: { outDir: work, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'error', configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'), build: { outDir: work }, preview: { port: 0, host: '127.0.0.1' } });
+  const served = await servePage(resolve(import.meta.dirname, 'browser', 'opfs_refill'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
-    await page.goto(server.resolvedUrls!.local[0]);
+    await page.goto(served.url);
     const measured = await page.evaluate(() => (window as unknown as { refillTimes: Promise<Measured> }).refillTimes);
     if ('error' in measured) throw new Error(measured.error);
     const { times, reads } = measured;
@@ -39,7 +34,6 @@ export default async function opfsRefill(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(work, { recursive: true, force: true });
+    await served.close();
   }
 }
