@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { createStatement, insertStatement, tables } from '../src/app/schema';
+import { createStatement, tables } from '../src/app/schema';
 import type { SqlValue } from '../src/platform/database/database';
 import type { HttpClient } from '../src/platform/http/http';
 import { SerialDatabase } from '../src/platform/database/serial_database';
@@ -9,6 +9,7 @@ import { AppState } from '../src/services/app_state';
 import { Customer } from '../src/services/customer';
 import { LoaderData } from '../src/services/loader_data';
 import { customerRecords } from './customer_records';
+import { aroundInserts, submittedRefill } from './submitted_refill';
 import { ratio, type Figure } from './measure';
 
 const COUNT = 10_000;
@@ -33,12 +34,15 @@ export default async function customersBench(): Promise<Figure[]> {
   const customer = new Customer({ db, http, api: new Api('http://bench', 'http://bench/files'), loaderData: new LoaderData(new AppState()) });
   const rows = () => records.map((r) => customer._mapSet(r));
 
+  // The bases fill and swap the table as the store's transaction does.
+  const { before, insert, after } = aroundInserts(await submittedRefill(records));
   const native = new Sqlite(':memory:');
   native.exec(createStatement('customers'));
-  const nativeInsert = native.prepare(insertStatement('customers'));
   const nativeRefill = native.transaction((values: SqlValue[][]) => {
-    native.exec('DELETE FROM customers');
+    for (const { sql } of before) native.exec(sql);
+    const nativeInsert = native.prepare(insert);
     for (const row of values) nativeInsert.run(row);
+    for (const { sql } of after) native.exec(sql);
   });
   const nativeSelect = native.prepare('SELECT * FROM customers ORDER BY name ASC');
 
@@ -53,9 +57,9 @@ export default async function customersBench(): Promise<Figure[]> {
   const encoder = new TextEncoder();
   const handRefill = () => {
     const values = rows();
-    wasmDb.exec('DELETE FROM customers');
     wasmDb.exec('BEGIN');
-    const stmt = wasmDb.prepare(insertStatement('customers'));
+    for (const { sql } of before) wasmDb.exec(sql);
+    const stmt = wasmDb.prepare(insert);
     const p = stmt.pointer as number;
     let size = 1 << 16;
     let buffer = Number(sqlite3.wasm.alloc(size));
@@ -81,6 +85,7 @@ export default async function customersBench(): Promise<Figure[]> {
     }
     sqlite3.wasm.dealloc(buffer);
     stmt.finalize();
+    for (const { sql } of after) wasmDb.exec(sql);
     wasmDb.exec('COMMIT');
   };
 
@@ -92,7 +97,7 @@ export default async function customersBench(): Promise<Figure[]> {
         name: 'refill',
         ratio: await ratio(storeRefill, () => nativeRefill(rows())),
         goal: 1.2,
-        compared: `Customer._loadData of ${COUNT} customers until committed vs better-sqlite3 inserting the same rows in one transaction`,
+        compared: `Customer._loadData of ${COUNT} customers until committed vs better-sqlite3 filling and swapping in the same rows in one transaction`,
       },
       {
         name: 'read',
@@ -104,7 +109,7 @@ export default async function customersBench(): Promise<Figure[]> {
         name: 'overhead',
         ratio: await ratio(storeRefill, handRefill),
         goal: 1.2,
-        compared: `Customer._loadData of ${COUNT} customers vs a hand-written prepare/bind/step/reset loop in one transaction on the same wasm engine`,
+        compared: `Customer._loadData of ${COUNT} customers vs a hand-written prepare/bind/step/reset loop with the same swap in one transaction on the same wasm engine`,
       },
     ];
   } finally {

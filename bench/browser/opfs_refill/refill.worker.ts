@@ -1,32 +1,12 @@
 /// <reference lib="webworker" />
 import { createStatement } from '../../../src/app/schema';
-import type { Database, Statement } from '../../../src/platform/database/database';
 import { coalesceOpfsWrites } from '../../../src/platform/database/coalesced_writes';
-import type { HttpClient } from '../../../src/platform/http/http';
 import { SqliteEngine, loadSqlite, useLargePages } from '../../../src/platform/database/sqlite_engine';
-import { Api } from '../../../src/services/api';
-import { AppState } from '../../../src/services/app_state';
-import { Customer } from '../../../src/services/customer';
-import { LoaderData } from '../../../src/services/loader_data';
 import { customerRecords } from '../../customer_records';
+import { submittedRefill } from '../../submitted_refill';
 
 const COUNT = 10_000;
 const ROUNDS = 7;
-
-/** The transaction the customer store submits for a refill with these records as the server's list. */
-async function submittedRefill(records: unknown[]): Promise<readonly Statement[]> {
-  let submitted: readonly Statement[] = [];
-  const db: Database = {
-    execute: () => Promise.resolve([]),
-    transaction: (statements) => {
-      submitted = statements;
-      return Promise.resolve();
-    },
-  };
-  const http: HttpClient = { request: <T>() => Promise.resolve({ status: 200, data: records as T }) };
-  await new Customer({ db, http, api: new Api('', ''), loaderData: new LoaderData(new AppState()) })._loadData();
-  return submitted;
-}
 
 // The same refill of 10,000 customers, as the store submits it, on a database on OPFS
 // and on one in memory, in this one worker, taking turns; then the list read that follows.
