@@ -118,8 +118,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /**
    * Refills the table: GET the list, then fill a fresh table with it and put that in the
-   * table's place, in one transaction. Resolves with the GET's response as soon as the transaction is submitted;
-   * the database queue makes every later read see the refilled table.
+   * table's place, in one transaction. Resolves with the GET's response as soon as the
+   * transaction is submitted; the database queue makes every later read see the refilled table.
    */
   async load(query?: Record<string, QueryValue>, prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
     const { loaderData, db } = this.deps;
@@ -155,8 +155,9 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /**
    * The transaction of a refill. The rows go into a fresh table that then takes the table's
-   * place: its pages are new to the file, so the rollback journal need not copy them, where
-   * deleting the old rows and inserting over their pages journals the whole table first.
+   * place: its pages are free or new ones, holding nothing a rollback must restore, so the
+   * journal need not copy them, where deleting the old rows and inserting over their pages
+   * journals the whole table first.
    * The inserts are made a slice at a time with the page's other work in between, so that a
    * list of thousands does not hold the screen still.
    */
