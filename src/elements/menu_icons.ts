@@ -1,15 +1,14 @@
-import { attachOutline, calculatorOutline, checkboxOutline, constructOutline, documentTextOutline, navigateOutline } from 'ionicons/icons';
+import { documentAttachOutline, calculatorOutline, clipboardOutline, constructOutline, documentTextOutline, navigateCircleOutline } from 'ionicons/icons';
 import type { ActionMenuEntry } from './action-menu.vue';
 
-// The icons of the record screens' floating menus by entry text: the side menu's icon where
-// it leads to the same kind of record.
+// The icons of the record screens' floating menus, by entry text.
 const ICONS: Record<string, string> = {
   'New Work Order': constructOutline,
   'New Estimate': calculatorOutline,
-  'New To Do': checkboxOutline,
+  'New To Do': clipboardOutline,
   'Notes': documentTextOutline,
-  'Attachments': attachOutline,
-  'Directions': navigateOutline,
+  'Attachments': documentAttachOutline,
+  'Directions': navigateCircleOutline,
 };
 
 export const withMenuIcons = (entries: readonly ActionMenuEntry[]): ActionMenuEntry[] =>
