@@ -3,7 +3,7 @@ import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
 import { attachmentPicturePlace } from '../../services/photo_upload_attachment';
 import { isViewablePicture } from '../image_viewer';
-import { failureText } from '../failure_texts';
+import { sendUnderOverlay } from '../under_overlay';
 
 /** Whose attachments a list holds: one record's, or (with `customer`) all of a customer's. */
 export interface AttachmentOwner {
@@ -54,15 +54,10 @@ export class AttachmentFiles {
   async remove(id: number): Promise<void> {
     const { attachment, internetConnection, ui } = this.services;
     if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
+    await sendUnderOverlay(ui, async () => {
       await attachment._remove(id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    await this.read();
-    ui.hideLoading();
+      await this.read();
+    });
   }
 
   /** "Select Image Source", then the capture with that source's options. */

@@ -2,11 +2,11 @@ import type { Services } from '../../app/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
 import { FORM_DATA_TYPE } from '../../services/photo_upload';
-import { failureText } from '../failure_texts';
 import { text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { AttachmentFiles } from './attachment_files';
+import { sendUnderOverlay } from '../under_overlay';
 
 // The attachments of a visit or a property, or all of a customer's (those of its visits,
 // properties and notes, with no "Add"): opened, downloaded, described, removed, and pictures added.
@@ -100,15 +100,10 @@ export class AttachmentIndexCtrl {
     if (!typed) return;
     // The row shows the new text at once; the local copy takes it only once the server has.
     attachment.description = typed.description;
-    ui.showLoading();
-    try {
+    await sendUnderOverlay(ui, async () => {
       await this.services.attachment._edit({ ...attachment, id: attachment.id });
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    await this.getAttachments();
-    ui.hideLoading();
+      await this.getAttachments();
+    });
   }
 
   async showActiveSheet(): Promise<void> {

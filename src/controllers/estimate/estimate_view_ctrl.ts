@@ -2,9 +2,9 @@ import type { Services } from '../../app/services';
 import type { HttpResponse } from '../../platform/http/http';
 import type { EstimateRecord } from '../../services/estimate';
 import { formatCents, formatQuantity, parseCents } from '../../services/money';
-import { failureText } from '../failure_texts';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
+import { sendUnderOverlay } from '../under_overlay';
 
 export type EstimateStatusChange = 'accept' | 'close' | 'open' | 'reject';
 
@@ -120,15 +120,7 @@ export class EstimateViewCtrl {
     const { internetConnection, ui, estimate, nav } = this.services;
     if (!this.isManager || !internetConnection._check()) return;
     if (!(await ui.confirm('Remove Estimate?', ''))) return;
-    ui.showLoading();
-    try {
-      await estimate._destroy(id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    ui.hideLoading();
-    nav.goState('app.estimates');
+    if (await sendUnderOverlay(ui, () => estimate._destroy(id))) nav.goState('app.estimates');
   }
 
   /** The server e-mails the estimate again; the status stays. */
@@ -136,16 +128,9 @@ export class EstimateViewCtrl {
     const { internetConnection, ui, estimate } = this.services;
     if (!this.isManager || !internetConnection._check()) return;
     if (!(await ui.confirm('Re-send Estimate?', ''))) return;
-    ui.showLoading();
-    let answer: HttpResponse;
-    try {
-      answer = await estimate._resend(id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    ui.hideLoading();
-    const message = (answer.data as { message?: unknown } | null)?.message;
+    let answer: HttpResponse | undefined;
+    if (!(await sendUnderOverlay(ui, async () => (answer = await estimate._resend(id))))) return;
+    const message = (answer?.data as { message?: unknown } | null)?.message;
     await ui.popup('Estimate', typeof message === 'string' ? message : '', [{ text: 'Ok', highlighted: true }]);
     this.statusPopoverOpen = false;
   }
@@ -167,14 +152,7 @@ export class EstimateViewCtrl {
   private async changeStatus(send: (id: number) => Promise<HttpResponse>): Promise<void> {
     const { internetConnection, ui, nav } = this.services;
     if (!this.isManager || !internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      await send(this.estimate.id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    ui.hideLoading();
+    if (!(await sendUnderOverlay(ui, () => send(this.estimate.id)))) return;
     this.statusPopoverOpen = false;
     nav.goState('app.estimates');
   }

@@ -1,8 +1,8 @@
 import type { Services } from '../../app/services';
-import { failureText } from '../failure_texts';
 import { list, names, record, text, type Loose } from '../loose';
 import { pullRefresh } from '../pull_refresh';
 import { notYetDue } from './follow_up_due';
+import { loadUnderOverlay, sendUnderOverlay } from '../under_overlay';
 
 /** A follow-up as the server lists it: a note with its noted record and customer. */
 export type FollowUpRecord = Loose & { id: number };
@@ -17,17 +17,9 @@ export class FollowUpIndexCtrl {
 
   constructor(private readonly services: Services) {}
 
-  async _init(): Promise<void> {
-    const { internetConnection, ui } = this.services;
-    if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      await this.load();
-    } catch {
-      // the list stays as it was
-    } finally {
-      ui.hideLoading();
-    }
+  _init(): Promise<void> {
+    // A failed load leaves the list as it was.
+    return loadUnderOverlay(this.services, () => this.load().catch(() => undefined));
   }
 
   refresh(): Promise<void> {
@@ -64,16 +56,11 @@ export class FollowUpIndexCtrl {
   async followUpDone(id: number): Promise<void> {
     const { internetConnection, note, ui } = this.services;
     if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
+    await sendUnderOverlay(ui, async () => {
       await note._follow_up_done(id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    // A closed follow-up leaves the list once the server no longer gives it.
-    await this.load().catch(() => undefined);
-    ui.hideLoading();
+      // A closed follow-up leaves the list once the server no longer gives it.
+      await this.load().catch(() => undefined);
+    });
   }
 
   private async load(): Promise<void> {

@@ -3,6 +3,7 @@ import { usableLatLng } from '../../services/coordinates';
 import type { PropertyRecord } from '../../services/property';
 import { record, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
+import { loadUnderOverlay } from '../under_overlay';
 
 /** The radius choices, in miles. */
 export const RADIUS_CHOICES = [
@@ -60,15 +61,8 @@ export class NearbyIndexCtrl {
 
   constructor(private readonly services: Services) {}
 
-  async _init(): Promise<void> {
-    const { internetConnection, ui } = this.services;
-    if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      await this.buildMap();
-    } finally {
-      ui.hideLoading();
-    }
+  _init(): Promise<void> {
+    return loadUnderOverlay(this.services, () => this.buildMap());
   }
 
   /** Asks for the position and rebuilds the map's places; without a position nothing is shown. */

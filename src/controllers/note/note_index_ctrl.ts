@@ -1,9 +1,9 @@
 import type { Services } from '../../app/services';
 import type { NoteRecord } from '../../services/note';
-import { failureText } from '../failure_texts';
 import { names, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
+import { sendUnderOverlay } from '../under_overlay';
 
 // The notes of a visit or a property, or every note of a customer (those written on its
 // visits and properties too), newest first.
@@ -66,15 +66,10 @@ export class NoteIndexCtrl {
     const { internetConnection, note, ui } = this.services;
     if (!internetConnection._check()) return;
     if (!(await ui.confirm('Remove Note?', ''))) return;
-    ui.showLoading();
-    try {
+    await sendUnderOverlay(ui, async () => {
       await note._remove(id);
-    } catch (failure) {
-      ui.hideLoading();
-      return ui.alert('Error', failureText(failure));
-    }
-    await this.getNotes();
-    ui.hideLoading();
+      await this.getNotes();
+    });
   }
 
   /** Pull-to-refresh: every note from the server, then this list again. */

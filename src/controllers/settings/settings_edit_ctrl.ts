@@ -1,4 +1,5 @@
 import type { Services } from '../../app/services';
+import { loadUnderOverlay } from '../under_overlay';
 
 /** The employee as the settings screen holds it: the push choice as true or false. */
 export interface SettingsEmployee {
@@ -23,20 +24,18 @@ export class SettingsEditCtrl {
   constructor(private readonly services: Services) {}
 
   async _init(): Promise<void> {
-    const { internetConnection, ui, auth, employee } = this.services;
-    if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      const id = auth._getUser()?.id;
-      if (id === undefined || id === null) throw new Error('No user is logged in.');
-      const body = (await employee._get(id)).data as Record<string, unknown> | null;
-      if (!body || typeof body.id !== 'number') throw new Error('The server answered without the employee.');
-      this.employee = { ...body, id: body.id, receive_push_notification: pushWanted(body.receive_push_notification) };
-    } catch {
-      this.problem = SETTINGS_NOT_LOADED;
-    } finally {
-      ui.hideLoading();
-    }
+    const { auth, employee } = this.services;
+    await loadUnderOverlay(this.services, async () => {
+      try {
+        const id = auth._getUser()?.id;
+        if (id === undefined || id === null) throw new Error('No user is logged in.');
+        const body = (await employee._get(id)).data as Record<string, unknown> | null;
+        if (!body || typeof body.id !== 'number') throw new Error('The server answered without the employee.');
+        this.employee = { ...body, id: body.id, receive_push_notification: pushWanted(body.receive_push_notification) };
+      } catch {
+        this.problem = SETTINGS_NOT_LOADED;
+      }
+    });
   }
 
   /**

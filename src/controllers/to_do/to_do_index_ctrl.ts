@@ -1,8 +1,8 @@
 import type { Services } from '../../app/services';
 import type { ToDoRecord } from '../../services/to_do';
-import { failureText } from '../failure_texts';
 import { pullRefresh } from '../pull_refresh';
 import { deviceToday, dueState, type DueState } from './due';
+import { sendUnderOverlay } from '../under_overlay';
 
 // The list of the logged-in employee's pending to-dos, highest number first.
 export class ToDoIndexCtrl {
@@ -40,16 +40,10 @@ export class ToDoIndexCtrl {
   async done(id: number): Promise<void> {
     const { internetConnection, ui, toDo } = this.services;
     if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
+    await sendUnderOverlay(ui, async () => {
       await toDo._done(id);
       this.todos = await toDo._getToDos();
-    } catch (failure) {
-      ui.hideLoading();
-      await ui.alert('Error', failureText(failure));
-      return;
-    }
-    ui.hideLoading();
+    });
   }
 
   /** Pull-to-refresh; a failed load keeps the rows shown. */

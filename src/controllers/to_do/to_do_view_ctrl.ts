@@ -1,6 +1,6 @@
 import type { Services } from '../../app/services';
 import type { ToDoRecord } from '../../services/to_do';
-import { failureText } from '../failure_texts';
+import { sendUnderOverlay } from '../under_overlay';
 
 // One to-do, with "Done" while it is pending, "Remove" and the way to its edit form.
 export class ToDoViewCtrl {
@@ -41,15 +41,6 @@ export class ToDoViewCtrl {
   /** Runs the change behind the overlay, then back to the list; a failure stays here with its message. */
   private async leaveAfter(change: () => Promise<unknown>): Promise<void> {
     const { ui, nav } = this.services;
-    ui.showLoading();
-    try {
-      await change();
-    } catch (failure) {
-      ui.hideLoading();
-      await ui.alert('Error', failureText(failure));
-      return;
-    }
-    ui.hideLoading();
-    nav.goState('app.to_dos');
+    if (await sendUnderOverlay(ui, change)) nav.goState('app.to_dos');
   }
 }

@@ -3,6 +3,7 @@ import { dayToWire } from '../../services/dates';
 import type { WorkOrderRecord } from '../../services/work_order';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { chemistryTrend, type TrendSeries } from './chemistry_trend';
+import { loadUnderOverlay } from '../under_overlay';
 
 export type WorkOrderWithVisits = WorkOrderRecord & { work_order_visits?: WorkOrderVisitRecord[] | null };
 
@@ -43,19 +44,17 @@ export class WorkOrderRecordsCtrl {
   }
 
   async _init(): Promise<void> {
-    const { internetConnection, ui, workOrder } = this.services;
-    if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      const answer = await workOrder._get(this.dataWorkOrderId);
-      const data = answer.data as WorkOrderWithVisits | null;
-      this.work_order = data && typeof data === 'object' ? data : null;
-      this.trend = chemistryTrend(this.visits);
-    } catch {
-      // no message: the screen stays empty
-    } finally {
-      ui.hideLoading();
-    }
+    const { workOrder } = this.services;
+    await loadUnderOverlay(this.services, async () => {
+      try {
+        const answer = await workOrder._get(this.dataWorkOrderId);
+        const data = answer.data as WorkOrderWithVisits | null;
+        this.work_order = data && typeof data === 'object' ? data : null;
+        this.trend = chemistryTrend(this.visits);
+      } catch {
+        // no message: the screen stays empty
+      }
+    });
   }
 
   openVisit(visit: WorkOrderVisitRecord): void {

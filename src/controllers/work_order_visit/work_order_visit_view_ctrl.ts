@@ -7,10 +7,12 @@ import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upl
 import type { PictureRecord } from '../../services/picture';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { failureText } from '../failure_texts';
+import { sendUnderOverlay } from '../under_overlay';
+import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
 import { STATUS_CHANGES, statusEntries, type StatusChange, type StatusEntry } from './visit_status_changes';
 
-const NOT_SAVED = 'Visit was not saved. Please, try again!';
+const SUMMARY_NOT_SENT = 'Service summary was not sent. Please, try again!';
 const UPLOADING = 'File upload is not finished yet';
 
 const WHEN_BUTTONS = [
@@ -134,14 +136,7 @@ export class WorkOrderVisitViewCtrl {
   async resendSummary(): Promise<void> {
     const { internetConnection, ui, workOrderVisit } = this.services;
     if (!internetConnection._check()) return;
-    ui.showLoading();
-    try {
-      await workOrderVisit._send_info_by_email(this.work_order_visit.id);
-    } catch {
-      ui.hideLoading();
-      return ui.alert('Error', 'Service summary was not sent. Please, try again!');
-    }
-    ui.hideLoading();
+    if (!(await sendUnderOverlay(ui, () => workOrderVisit._send_info_by_email(this.work_order_visit.id), () => SUMMARY_NOT_SENT))) return;
     await ui.alert('Success', 'Service summary was sent successfully');
   }
 
@@ -336,7 +331,7 @@ export class WorkOrderVisitViewCtrl {
       await send(id);
     } catch {
       ui.hideLoading();
-      return ui.alert('Error', NOT_SAVED);
+      return ui.alert('Error', VISIT_NOT_SAVED);
     }
     const { position, leaves } = STATUS_CHANGES[change];
     const { customer, property } = this.sections;
