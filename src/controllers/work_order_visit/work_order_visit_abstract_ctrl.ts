@@ -1,11 +1,7 @@
 import type { Services } from '../../app/services';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
+import { record, text, type Loose } from '../loose';
 import { visitSections, type VisitSections } from './visit_sections';
-
-type Loose = Record<string, unknown>;
-
-const record = (value: unknown): Loose => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {});
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 // The visit summary: a read-only page of one visit from the local copy. A visit, work order,
 // customer or property that is missing shows as empty values.
