@@ -102,14 +102,23 @@ describe('estimates', () => {
     expect(mails[0].subject).toBe(`Estimate ${number} from Vantora Pool & Water Service`);
   });
 
-  it('shows a technician the list and the estimate without status, re-send or removal', async () => {
+  it('shows a technician the list once its refill lands while it is open, and the estimate without status, re-send or removal', async () => {
     const { page } = await openPhone('estimates-technician');
+    // The estimates' answer waits until their list has been opened empty.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/api/v1/estimates', async (route) => {
+      await held;
+      await route.continue();
+    });
     const login = new LoginPage(page);
     await login.open();
     await login.logIn(DEMO.tech, DEMO_PASSWORD);
     await login.openMenu();
     await login.openFromMenu('Estimates');
     const list = new EstimateListPage(page);
+    await list.shown.getByText('No estimates found').waitFor();
+    release();
     await list.rows.first().click();
     const estimate = new EstimatePage(page);
     await estimate.opens(/^Estimate E-\d+$/);

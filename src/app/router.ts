@@ -34,8 +34,9 @@ export function installGuard(router: Router, services: Services, screenData: Scr
     }
     const params = paramsOf(to.params as Record<string, string | string[]>);
     try {
+      const landings = services.loaderData._mark();
       const values = await runResolves(screen!, { services, ui: services.ui, params });
-      screenData.set(to.fullPath, { state: screen!.state, params, values });
+      screenData.set(to.fullPath, { state: screen!.state, params, values, landings });
       return true;
     } catch {
       // A failed resolve cancels the change without a message.

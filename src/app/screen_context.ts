@@ -1,5 +1,6 @@
-import { onIonViewWillEnter } from '@ionic/vue';
-import { inject, provide, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { inject, onUnmounted, provide, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { isRefilledList } from '../controllers/refilled_list';
 import { useRoute } from 'vue-router';
 import type { ScreenData as ResolvedScreens } from './screen_data';
 import type { ScreenData, ScreenParams, ScreenState } from './screens';
@@ -30,22 +31,38 @@ export function useScreen<S extends ScreenState, T extends object>(_states: S | 
   const services = useServices();
   const screenData = inject<ResolvedScreens>(SCREEN_DATA)!;
   const route = useRoute();
+  const { loaderData, backgroundLoads } = services;
   const make = () => {
     // The guard resolved exactly this screen's values for this address.
-    const { params, values } = screenData.get(route.fullPath);
-    return reactive(build({ services, params: params as ScreenParams<S>, resolved: values as ScreenData<S> })) as T;
+    const { params, values, landings } = screenData.get(route.fullPath);
+    const made = reactive(build({ services, params: params as ScreenParams<S>, resolved: values as ScreenData<S> })) as T;
+    if (isRefilledList(made)) {
+      made.refilledBy.forEach((table) => backgroundLoads._hurry(table));
+      // A refill that landed after the resolves read is not in the values.
+      if (landings !== undefined && loaderData._landedSince(landings, made.refilledBy)) void made.reread();
+    }
+    return made;
   };
   const viewModel = shallowRef(make()) as ShallowRef<T>;
   const showing = ref(0);
   provide(SHOWING, showing);
   let shown = false;
+  let visible = true;
   onIonViewWillEnter(() => {
     if (shown) {
       viewModel.value = make();
       showing.value += 1;
     }
     shown = true;
+    visible = true;
   });
+  // A hidden page reads again when it is next shown, as its view model is built anew.
+  onIonViewDidLeave(() => (visible = false));
+  const stopListening = loaderData._onLanded((table) => {
+    const shownModel = viewModel.value;
+    if (visible && isRefilledList(shownModel) && (shownModel.refilledBy as readonly string[]).includes(table)) void shownModel.reread();
+  });
+  onUnmounted(stopListening);
   return viewModel;
 }
 

@@ -4,6 +4,8 @@ export interface ResolvedScreen {
   state: string;
   params: Record<string, string>;
   values: Record<string, unknown>;
+  /** The refills landed before the resolves read (`LoaderData._mark`). */
+  landings?: number;
 }
 
 export class ScreenData {

@@ -20,6 +20,7 @@ import type { AppUpdates } from '../platform/updates/updates';
 import type { Uploader } from '../platform/upload/upload';
 import { Api } from '../services/api';
 import { AppState } from '../services/app_state';
+import { BackgroundLoads } from '../services/background_loads';
 import { Attachment } from '../services/attachment';
 import { Auth } from '../services/auth';
 import { Customer } from '../services/customer';
@@ -138,6 +139,12 @@ export function buildServices(settings: Settings, platform: Platform) {
   // Uploads build their own bearer header: they do not pass through the web request client.
   const photoUpload = new PhotoUpload({ camera, orientation, uploader, ui, api, token: () => loginClient.token(), loaderUpload, connection, appState });
   const downloadFile = new DownloadFile({ files, ui, connection });
+  const s = services;
+  // Every list but the employees and the day's visits, which the first screen waits for.
+  const backgroundLoads = new BackgroundLoads(() => [
+    s.property, s.propertyEquipment, s.picture, s.customer, s.customerSource, s.tag, s.service, s.product,
+    s.toDo, s.estimate, s.note, s.attachment, s.workOrder,
+  ]);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
-  return { ...services, photoUpload, downloadFile, session: new Session({ ...services, photoUpload }) };
+  return { ...services, photoUpload, downloadFile, backgroundLoads, session: new Session({ ...services, photoUpload, backgroundLoads }) };
 }

@@ -1,7 +1,14 @@
 import type { AppState } from './app_state';
 
-// Which tables are being refilled in the background (a failed load keeps its entry).
+export type LandedListener = (resource: string) => void;
+
+// Which tables are being refilled in the background (a failed load keeps its entry), and
+// which refills have landed since a moment, for screens that read those tables again.
 export class LoaderData {
+  private readonly listeners = new Set<LandedListener>();
+  private landings = 0;
+  private readonly landedAt = new Map<string, number>();
+
   constructor(private readonly state: AppState) {}
 
   private list(): string[] {
@@ -23,5 +30,22 @@ export class LoaderData {
     const at = list.indexOf(resource);
     if (at >= 0) list.splice(at, 1);
     console.log(`Loaded ${resource}...`);
+    this.landedAt.set(resource, ++this.landings);
+    for (const listener of this.listeners) listener(resource);
+  }
+
+  /** Called with the table's name whenever a refill has landed; returns the unsubscribe. */
+  _onLanded(listener: LandedListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A moment to compare later with `_landedSince`. */
+  _mark(): number {
+    return this.landings;
+  }
+
+  _landedSince(mark: number, resources: readonly string[]): boolean {
+    return resources.some((resource) => (this.landedAt.get(resource) ?? 0) > mark);
   }
 }

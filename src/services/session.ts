@@ -35,6 +35,7 @@ export interface SessionDeps {
   attachment: Clear<'_clearAttachments'>;
   workOrder: Clear<'_clearWorkOrders'>;
   photoUpload: { discardFailed(): void };
+  backgroundLoads: { _drop(): void };
   formDraft: Clear<'_clearDrafts'>;
 }
 
@@ -90,6 +91,7 @@ export class Session {
     state.ACCESS_OTHERS = null;
     state.LOGGED_USER_ID = null;
     this.stopTimer();
+    this.s.backgroundLoads._drop();
     this.clearTables();
     this.s.photoUpload.discardFailed();
     this.s.nav.goState('login');

@@ -12,6 +12,10 @@ export abstract class Store<T extends TableName, R extends OnlyColumns<T, R>> {
     this.cache = new OfflineCache<T, R>(deps, table, rules);
   }
 
+  get table(): T {
+    return this.cache.table;
+  }
+
   _loadData(): Promise<HttpResponse> {
     return this.cache.load();
   }

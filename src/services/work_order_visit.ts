@@ -85,6 +85,9 @@ type StatusAction = 'cancel' | 'confirm' | 'done' | 'pending';
 
 // The visits of the day the dashboard shows, and every change of a visit.
 export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRecord> {
+  /** The dashboard day's refill started at login, while it is under way. */
+  private dayLoad: { date: string; load: Promise<HttpResponse> } | null = null;
+
   constructor(private readonly deps: VisitDeps) {
     super(deps, 'work_order_visits', { was_filter_cleaned: flag, was_filter_changed: flag });
   }
@@ -111,6 +114,23 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
 
   _loadData(filter?: VisitFilter | null): Promise<HttpResponse> {
     return this.cache.load(this.loadQuery(filter));
+  }
+
+  /** Starts the refill of the dashboard's day (its filter's date, else today), for the dashboard to join. */
+  _loadDay(): Promise<HttpResponse> {
+    const query = this.loadQuery(undefined);
+    const entry = { date: query.date_from as string, load: this._loadData(query) };
+    this.dayLoad = entry;
+    const ended = () => {
+      if (this.dayLoad === entry) this.dayLoad = null;
+    };
+    entry.load.then(ended, ended);
+    return entry.load;
+  }
+
+  /** The refill `_loadDay` started for this date, while it is under way. */
+  _dayUnderWay(date: string): Promise<HttpResponse> | null {
+    return this.dayLoad?.date === date ? this.dayLoad.load : null;
   }
 
   _getWorkOrderVisits(): Promise<WorkOrderVisitRecord[]> {

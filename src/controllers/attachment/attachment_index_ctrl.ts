@@ -4,13 +4,15 @@ import type { AttachmentRecord } from '../../services/attachment';
 import { FORM_DATA_TYPE } from '../../services/photo_upload';
 import { text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { AttachmentFiles } from './attachment_files';
 import { sendUnderOverlay } from '../under_overlay';
 
 // The attachments of a visit or a property, or all of a customer's (those of its visits,
 // properties and notes, with no "Add"): opened, downloaded, described, removed, and pictures added.
-export class AttachmentIndexCtrl {
+export class AttachmentIndexCtrl implements RefilledList {
+  readonly refilledBy = ['attachments'] as const;
   readonly attachable_type: string;
   readonly attachable_id: string;
   /** The customer's id on a customer's screen, else null. */
@@ -57,6 +59,10 @@ export class AttachmentIndexCtrl {
   }
 
   _init(): Promise<void> {
+    return this.getAttachments();
+  }
+
+  reread(): Promise<void> {
     return this.getAttachments();
   }
 

@@ -6,6 +6,7 @@ import { RENEWAL_PERIOD_MS, SESSION_LIMIT_MS } from '../../services/session';
 import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_server';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
+import { DashboardCtrl } from '../dashboard/dashboard_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 
 const standIn = useStandInServer();
@@ -138,17 +139,39 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
     clearInterval(state.intervalLogin!);
   });
 
-  it('sends the role, registers the push identifier, then starts the loads in their order', async () => {
-    const { ctrl, state, calls } = await setup();
+  it('sends the role, registers the push identifier, asks for the employees and the day, and the other lists once the dashboard has its route', async () => {
+    const { ctrl, state, calls, services } = await setup();
     state.ONE_SIGNAL_PUSH_ID = 'push-id-1';
-    await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
+    await ctrl().doLogin({ email: DEMO.manager, password: DEMO_PASSWORD }, false);
     clearInterval(state.intervalLogin!);
-    expect(calls[0]).toEqual({ method: 'POST', path: '/api/v1/auth/authenticate', body: { email: DEMO.tech, password: DEMO_PASSWORD, role: 'mobile_access' } });
+    expect(calls[0]).toEqual({ method: 'POST', path: '/api/v1/auth/authenticate', body: { email: DEMO.manager, password: DEMO_PASSWORD, role: 'mobile_access' } });
     expect(calls[1]).toEqual({ method: 'PUT', path: `/api/v1/employees/${state.LOGGED_USER_ID}/set_one_signal_id`, body: { one_signal_push_id: 'push-id-1' } });
-    expect(calls.slice(2).map((c) => `${c.method} ${c.path}`)).toEqual(
-      ['employees', 'properties', 'property_equipments', 'pictures', 'customers', 'customer_sources', 'tags', 'services', 'products', 'todos',
+    const asked = () => calls.slice(2).map((c) => `${c.method} ${c.path}`);
+    expect(asked()).toEqual(['GET /api/v1/employees', 'GET /api/v1/work_order_visits']);
+
+    // The dashboard joins the day's load instead of asking again, and the rest follow its route.
+    const dashboard = new DashboardCtrl(services);
+    await dashboard._init();
+    expect(dashboard.routes.points?.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(calls).toHaveLength(17));
+    expect(asked().slice(2)).toEqual(
+      ['properties', 'property_equipments', 'pictures', 'customers', 'customer_sources', 'tags', 'services', 'products', 'todos',
         'estimates', 'notes', 'attachments', 'work_orders'].map((resource) => `GET /api/v1/${resource}`),
     );
+  });
+
+  it.each([
+    ['leads to change-password', async () => ({ baseUrl: standIn.baseUrl, email: DEMO.newbie })],
+    ['cannot load the employees', async () => ({
+      baseUrl: (await loginAnswering({ body: { token: 'a.b.c', user: fixtureUser, change_password: 0 } }, { status: 500, body: {} })).baseUrl,
+      email: DEMO.tech,
+    })],
+  ])('starts the other lists without the dashboard when the login %s', async (_name, server) => {
+    const { baseUrl, email } = await server();
+    const { ctrl, state, calls } = await setup(baseUrl);
+    await ctrl().doLogin({ email, password: DEMO_PASSWORD }, false);
+    clearInterval(state.intervalLogin!);
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toContain('/api/v1/work_orders'));
   });
 
   it('shows the refusal of wrong credentials, and still remembers what was typed when asked to', async () => {

@@ -45,7 +45,7 @@ export class AuthCtrl {
   }
 
   async doLogin(credentials: Credentials, remember_me: boolean): Promise<void> {
-    const { internetConnection, ui, auth, session, employee, appState, nav } = this.services;
+    const { internetConnection, ui, auth, session, employee, workOrderVisit, backgroundLoads, appState, nav } = this.services;
     if (!internetConnection._check()) return;
     ui.showLoading();
     const typed = { email: credentials.email.trim(), password: credentials.password };
@@ -66,17 +66,26 @@ export class AuthCtrl {
     session.keepUser(user);
     session.startTimer(remember_me);
     employee._setOneSignalId(user.id, appState.ONE_SIGNAL_PUSH_ID).catch(ignore);
+    // The dashboard's day goes out beside the employees, and the other lists wait until the
+    // dashboard has it, so that nothing sits ahead of the first route.
     const employees = employee._loadData();
-    this.startBackgroundLoads();
+    workOrderVisit._loadDay().catch(ignore);
+    backgroundLoads._due();
     try {
       await employees;
     } catch {
       ui.hideLoading();
+      backgroundLoads._start();
       await ui.alert('Error', 'Employees not loaded');
       return;
     }
     ui.hideLoading();
-    nav.goState(answer.change_password === 1 ? 'change-password' : 'app.dashboard');
+    if (answer.change_password === 1) {
+      nav.goState('change-password');
+      backgroundLoads._start();
+    } else {
+      nav.goState('app.dashboard');
+    }
   }
 
   async doForgotPassword(email: string): Promise<void> {
@@ -107,27 +116,5 @@ export class AuthCtrl {
 
   doLogout(): void {
     this.services.session.logout();
-  }
-
-  /** Every other list, refilled in the background in this order; their failures stay silent. */
-  private startBackgroundLoads(): void {
-    const s = this.services;
-    for (const load of [
-      () => s.property._loadData(),
-      () => s.propertyEquipment._loadData(),
-      () => s.picture._loadData(),
-      () => s.customer._loadData(),
-      () => s.customerSource._loadData(),
-      () => s.tag._loadData(),
-      () => s.service._loadData(),
-      () => s.product._loadData(),
-      () => s.toDo._loadData(),
-      () => s.estimate._loadData(),
-      () => s.note._loadData(),
-      () => s.attachment._loadData(),
-      () => s.workOrder._loadData(),
-    ]) {
-      load().catch(ignore);
-    }
   }
 }

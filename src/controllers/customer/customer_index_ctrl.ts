@@ -2,12 +2,14 @@ import type { Services } from '../../app/services';
 import type { CustomerRecord } from '../../services/customer';
 import { ListSearch } from '../../services/list_search';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 // The customer list: by the first letter of the name, or, while a search is typed, every
 // customer whose values hold the text.
-export class CustomerIndexCtrl {
+export class CustomerIndexCtrl implements RefilledList {
+  readonly refilledBy = ['customers'] as const;
   customers: CustomerRecord[];
   readonly letters = LETTERS;
   letter = 'A';
@@ -65,12 +67,22 @@ export class CustomerIndexCtrl {
     const { customer, internetConnection } = this.services;
     return pullRefresh(this, internetConnection, async () => {
       await customer._loadData();
-      // The search keeps the list as read, not the view model's wrapped copy.
-      const customers = await customer._getCustomers();
-      this.searcher = new ListSearch(customers);
-      this.customers = customers;
-      this.show();
+      await this.reread();
     });
+  }
+
+  /** The local rows again; a failed read keeps the rows shown. */
+  async reread(): Promise<void> {
+    let customers: CustomerRecord[];
+    try {
+      customers = await this.services.customer._getCustomers();
+    } catch {
+      return;
+    }
+    // The search keeps the list as read, not the view model's wrapped copy.
+    this.searcher = new ListSearch(customers);
+    this.customers = customers;
+    this.show();
   }
 
   private show(): void {

@@ -127,6 +127,19 @@ describe('DashboardCtrl opening', () => {
     expect(nav.visits).toEqual(['#/app/note/7']);
   });
 
+  it.each([
+    ['answered', undefined, ['1 Pending']],
+    ['failed', 500, undefined],
+  ])("joins the day's load a login started, and then starts the lists the login left due (day %s)", async (_name, failList, shown) => {
+    const { open, services, server, dayLoads } = await dashboard({ visits: [visit(1, 'Pending', crew(5))], failList });
+    services.backgroundLoads._due();
+    void services.workOrderVisit._loadDay().catch(() => undefined);
+    const ctrl = await open();
+    expect(dayLoads()).toEqual([{ date_from: TODAY, date_to: TODAY }]);
+    expect(listed(ctrl)).toEqual(shown);
+    await vi.waitFor(() => expect(server.requests.map(pathOf)).toContain('/api/v1/properties'));
+  });
+
   it('shows neither route nor chips nor a message when the first load fails', async () => {
     const { open, ui } = await dashboard({ visits: [], failList: 500 });
     const ctrl = await open();

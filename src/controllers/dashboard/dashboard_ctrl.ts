@@ -38,8 +38,16 @@ export class DashboardCtrl {
     return `Vantora (${this._convertDate(this.filter?.date)})`;
   }
 
-  /** The opening steps; the page runs them once per showing. */
+  /** The opening steps; the page runs them once per showing. The lists a login left due start once they end. */
   async _init(): Promise<void> {
+    try {
+      await this.open();
+    } finally {
+      this.services.backgroundLoads._start();
+    }
+  }
+
+  private async open(): Promise<void> {
     const { settings, appState, auth, nav, workOrderVisit, ui } = this.services;
     const userId = appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
     this.show_offline_loader = userId !== null && settings.diagnosticUsers.includes(Number(userId));
@@ -55,14 +63,16 @@ export class DashboardCtrl {
       appState.filter = { employee: userId, date: this.today() };
     }
 
-    const local = await workOrderVisit._getWorkOrderVisits().catch(() => []);
+    // The login's refill of this day, when it is still under way, replaces both the local read and a load of its own.
+    const underWay = workOrderVisit._dayUnderWay(appState.filter!.date);
+    const local = underWay ? [] : await workOrderVisit._getWorkOrderVisits().catch(() => []);
     if (local.length) {
       await Promise.all([this._generateRoute(), this._loadEmployees()]);
       return;
     }
     ui.showLoading();
     try {
-      await this.loadDay();
+      await this.loadDay(underWay);
       await this._loadEmployees();
     } catch {
       // a failed first load shows neither route nor chips
@@ -182,10 +192,10 @@ export class DashboardCtrl {
     await this._loadEmployees();
   }
 
-  /** Refills the local copy with the filter's day; once it arrived, builds the route. */
-  private async loadDay(): Promise<void> {
+  /** Refills the local copy with the filter's day (or joins a refill of it under way); once it arrived, builds the route. */
+  private async loadDay(underWay?: Promise<unknown> | null): Promise<void> {
     const date = this.filter?.date ?? this.today();
-    await this.services.workOrderVisit._loadData({ date_from: date, date_to: date });
+    await (underWay ?? this.services.workOrderVisit._loadData({ date_from: date, date_to: date }));
     await this._generateRoute();
   }
 

@@ -2,6 +2,7 @@ import type { Services } from '../../app/services';
 import type { EstimateRecord } from '../../services/estimate';
 import { ListSearch } from '../../services/list_search';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { estimateAddress } from './estimate_rows';
 
 export interface EstimateRow {
@@ -24,7 +25,8 @@ function rowOf(estimate: EstimateRecord): EstimateRow {
 
 // The list of the local estimates, newest first, with its free-text search over every field
 // of each estimate, nested records included.
-export class EstimateIndexCtrl {
+export class EstimateIndexCtrl implements RefilledList {
+  readonly refilledBy = ['estimates'] as const;
   estimates: EstimateRecord[] = [];
   refreshing = false;
   search = '';
@@ -52,8 +54,13 @@ export class EstimateIndexCtrl {
     const { estimate, internetConnection } = this.services;
     return pullRefresh(this, internetConnection, async () => {
       await estimate._loadData();
-      this.setEstimates(await estimate._getEstimates());
+      await this.reread();
     });
+  }
+
+  /** The local rows again; a failed read keeps the rows shown. */
+  async reread(): Promise<void> {
+    this.setEstimates(await this.services.estimate._getEstimates().catch(() => this.estimates));
   }
 
   view(id: number): void {

@@ -3,6 +3,7 @@ import { usableLatLng } from '../../services/coordinates';
 import type { PropertyRecord } from '../../services/property';
 import { record, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { loadUnderOverlay } from '../under_overlay';
 
 /** The radius choices, in miles. */
@@ -46,7 +47,8 @@ function markerOf(property: PropertyRecord): NearbyMarker | null {
 // The properties around the phone's position, from the local copy: the map keeps those
 // within the chosen radius, numbered by distance, and fills `properties` with them, so the
 // list below it shows exactly its places.
-export class NearbyIndexCtrl {
+export class NearbyIndexCtrl implements RefilledList {
+  readonly refilledBy = ['properties'] as const;
   miles = 1;
   centerMap: { lat: number; lng: number } | null = null;
   markers: NearbyMarker[] = [];
@@ -84,6 +86,10 @@ export class NearbyIndexCtrl {
     this.centerMap = { lat: position.latitude, lng: position.longitude };
     this.markers = all.map(markerOf).filter((m): m is NearbyMarker => m !== null);
     this.showMap = true;
+  }
+
+  reread(): Promise<void> {
+    return this.buildMap();
   }
 
   /** A pull or a new radius: the position is asked again, so the centre follows the phone. */

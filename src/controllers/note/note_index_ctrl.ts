@@ -2,12 +2,14 @@ import type { Services } from '../../app/services';
 import type { NoteRecord } from '../../services/note';
 import { names, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { sendUnderOverlay } from '../under_overlay';
 
 // The notes of a visit or a property, or every note of a customer (those written on its
 // visits and properties too), newest first.
-export class NoteIndexCtrl {
+export class NoteIndexCtrl implements RefilledList {
+  readonly refilledBy = ['notes'] as const;
   notes: NoteRecord[] = [];
   readonly notable_type: string;
   readonly notable_id: string;
@@ -36,6 +38,10 @@ export class NoteIndexCtrl {
   }
 
   _init(): Promise<void> {
+    return this.getNotes();
+  }
+
+  reread(): Promise<void> {
     return this.getNotes();
   }
 

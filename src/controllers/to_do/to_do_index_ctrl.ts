@@ -1,11 +1,13 @@
 import type { Services } from '../../app/services';
 import type { ToDoRecord } from '../../services/to_do';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { deviceToday, dueState, type DueState } from './due';
 import { sendUnderOverlay } from '../under_overlay';
 
 // The list of the logged-in employee's pending to-dos, highest number first.
-export class ToDoIndexCtrl {
+export class ToDoIndexCtrl implements RefilledList {
+  readonly refilledBy = ['todos'] as const;
   todos: ToDoRecord[];
   refreshing = false;
   private readonly today: string;
@@ -51,7 +53,12 @@ export class ToDoIndexCtrl {
     const { internetConnection, toDo } = this.services;
     return pullRefresh(this, internetConnection, async () => {
       await toDo._loadData();
-      this.todos = await toDo._getToDos();
+      await this.reread();
     });
+  }
+
+  /** The local rows again; a failed read keeps the rows shown. */
+  async reread(): Promise<void> {
+    this.todos = await this.services.toDo._getToDos().catch(() => this.todos);
   }
 }

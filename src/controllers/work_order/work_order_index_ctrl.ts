@@ -1,5 +1,6 @@
 import type { Services } from '../../app/services';
 import { pullRefresh } from '../pull_refresh';
+import type { RefilledList } from '../refilled_list';
 import { ListSearch } from '../../services/list_search';
 import type { WorkOrderRecord } from '../../services/work_order';
 import { address, crewNames, customerName, scheduleText } from './work_order_text';
@@ -15,7 +16,8 @@ export interface WorkOrderRow {
 
 // All the company's work orders from the local copy, newest first, with the list search and
 // pull-to-refresh from the server. Rows are made only for the records in view.
-export class WorkOrderIndexCtrl {
+export class WorkOrderIndexCtrl implements RefilledList {
+  readonly refilledBy = ['work_orders'] as const;
   work_orders: WorkOrderRecord[] = [];
   refreshing = false;
   search = '';
@@ -54,8 +56,13 @@ export class WorkOrderIndexCtrl {
     const { internetConnection, workOrder } = this.services;
     return pullRefresh(this, internetConnection, async () => {
       await workOrder._loadData();
-      this.setList(await workOrder._getWorkOrders());
+      await this.reread();
     });
+  }
+
+  /** The local rows again; a failed read keeps the rows shown. */
+  async reread(): Promise<void> {
+    this.setList(await this.services.workOrder._getWorkOrders().catch(() => this.work_orders));
   }
 
   openAdd(): void {

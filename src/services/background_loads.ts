@@ -1,0 +1,61 @@
+import type { TableName } from '../app/schema';
+
+/** How many background loads run at once: enough to keep the line busy, few enough that a list someone opens soon gets its turn. */
+export const BACKGROUND_LANES = 3;
+
+export interface BackgroundLoad {
+  readonly table: TableName;
+  _loadData(): Promise<unknown>;
+}
+
+const ignore = () => undefined;
+
+// The refills of every other list after a login. A login makes them due; they start once the
+// first screen has what it needs (so none of them sits ahead of it on the network or in the
+// database queue), a few at a time in their order, and a list someone opens moves to the front.
+// Their failures stay silent: each list keeps its old rows.
+export class BackgroundLoads {
+  private due = false;
+  private waiting: BackgroundLoad[] = [];
+  /** Bumped by every login and logout, so lanes of an earlier session stop taking loads. */
+  private session = 0;
+
+  constructor(
+    private readonly stores: () => readonly BackgroundLoad[],
+    private readonly lanes = BACKGROUND_LANES,
+  ) {}
+
+  /** A login: the loads are due, to start at the first `_start`. */
+  _due(): void {
+    this.session += 1;
+    this.waiting = [];
+    this.due = true;
+  }
+
+  /** Starts the due loads, once per login; nothing when none are due. */
+  _start(): void {
+    if (!this.due) return;
+    this.due = false;
+    this.waiting = [...this.stores()];
+    for (let lane = 0; lane < this.lanes; lane++) void this.lane(this.session);
+  }
+
+  /** A list that is being shown goes before the loads that have not started yet. */
+  _hurry(table: string): void {
+    const at = this.waiting.findIndex((load) => load.table === table);
+    if (at > 0) this.waiting.unshift(...this.waiting.splice(at, 1));
+  }
+
+  /** Logout: the loads not started yet are dropped. */
+  _drop(): void {
+    this.session += 1;
+    this.waiting = [];
+    this.due = false;
+  }
+
+  private async lane(session: number): Promise<void> {
+    for (let next = this.waiting.shift(); next; next = session === this.session ? this.waiting.shift() : undefined) {
+      await next._loadData().catch(ignore);
+    }
+  }
+}
