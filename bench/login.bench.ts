@@ -9,7 +9,7 @@ import { DashboardPage } from '../e2e/page-models/dashboard_page';
 import { LoginPage } from '../e2e/page-models/login_page';
 import { createServer } from '../server/app';
 import { localDay } from '../server/dates';
-import { ratio, type Figure } from './measure';
+import { median, type Figure } from './measure';
 
 type Hooks = { vantora?: { appState: { loadingData?: string[] } } };
 const MANAGER = { email: 'manager@vantora.test', password: 'vantora-demo' };
@@ -50,8 +50,14 @@ export default async function login(): Promise<Figure[]> {
       const clicked = await page.evaluate(() => performance.now());
       const started = performance.now();
       await screen.button('Log In').click();
-      await new DashboardPage(page).stops.first().waitFor({ timeout: FIRST_STOP_LIMIT_MS });
+      // Looked for at every frame: a locator's wait looks ever more rarely, up to half a second apart.
+      await page.waitForFunction(
+        () => Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1)?.querySelector('ion-item.stop'),
+        undefined,
+        { polling: 'raf', timeout: FIRST_STOP_LIMIT_MS },
+      );
       const took = performance.now() - started;
+      await new DashboardPage(page).stops.first().waitFor();
       await page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
       longest.push(await page.evaluate((from) => Math.max(0, ...(window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start]) => start >= from).map(([, took]) => took)), clicked));
       await context.close();
@@ -72,8 +78,22 @@ export default async function login(): Promise<Figure[]> {
       }, { manager: MANAGER, day: today });
 
     console.log = () => undefined;
-    let timed = 0;
-    const figure = await ratio(async () => (timed += await logIn()), fetchAndParse, { warmUp: 0, repetitions: 3 }).catch(() => Infinity);
+    // Only the click until the first stop counts, not the opening of the phone nor the background loads after it.
+    const took: number[] = [];
+    const floor: number[] = [];
+    let figure: number;
+    try {
+      for (let run = 0; run < 3; run++) {
+        took.push(await logIn());
+        const start = performance.now();
+        await fetchAndParse();
+        floor.push(performance.now() - start);
+      }
+      figure = median(took) / median(floor);
+    } catch {
+      figure = Infinity;
+    }
+    const timed = took.reduce((sum, t) => sum + t, 0);
     return [
       {
         name: 'login-to-dashboard',

@@ -108,8 +108,12 @@ export class RecordStore {
   }
 
   put<R extends ResourceName>(resource: R, record: Row<R>): Row<R> {
+    const data = JSON.stringify(record);
+    // Writing a record as it is (a phone registering its push identifier again at each login)
+    // changes no answer, so the kept ones stay.
+    if (this.selectOne.get(resource, record.id)?.data === data) return record;
     this.version++;
-    this.upsert.run(resource, record.id, JSON.stringify(record));
+    this.upsert.run(resource, record.id, data);
     return record;
   }
 

@@ -1,9 +1,11 @@
 import type { Database } from '../platform/database/database';
 import { createStatement, localTableNames, tableNames } from './schema';
 
-// Issues the fifteen creates of the server's tables, then the phone's own, one after another without waiting; the database queue runs
-// them in this order and everything issued later queues behind them. Outcomes are not
+// Issues the creates of the fifteen server tables, then the phone's own, in this order without
+// waiting; the database queue runs them first and everything issued later queues behind them.
+// They go as one transaction: on the phone's file each write of its own is a commit, and
+// sixteen commits in a row hold back the first statements of a login. The outcome is not
 // examined: a store that needs a missing table fails on its own statement.
 export function createTables(db: Database): void {
-  for (const name of [...tableNames, ...localTableNames]) db.execute(createStatement(name)).catch(() => undefined);
+  db.transaction([...tableNames, ...localTableNames].map((name) => ({ sql: createStatement(name) }))).catch(() => undefined);
 }

@@ -24,7 +24,8 @@ describe('native database', () => {
     expect(tables.map((t) => t.name)).toEqual([...tableNames, ...localTableNames]);
     const calls = connections.db().calls;
     expect(calls.filter((c) => c.method === 'run').every((c) => c.transaction === false)).toBe(true);
-    expect(calls.filter((c) => c.method === 'executeSet')).toEqual([{ method: 'executeSet', sql: `${insertStatement('tags')}; ${insertStatement('tags')}`, transaction: true }]);
+    expect(calls.filter((c) => c.method === 'executeSet').map((c) => c.transaction)).toEqual([true, true]);
+    expect(calls.filter((c) => c.method === 'executeSet').at(-1)).toEqual({ method: 'executeSet', sql: `${insertStatement('tags')}; ${insertStatement('tags')}`, transaction: true });
   });
 
   it('runs statements and transactions one at a time in submission order, however the bridge answers', async () => {
