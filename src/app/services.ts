@@ -144,7 +144,7 @@ export function buildServices(settings: Settings, platform: Platform) {
   const backgroundLoads = new BackgroundLoads(() => [
     s.property, s.propertyEquipment, s.picture, s.customer, s.customerSource, s.tag, s.service, s.product,
     s.toDo, s.estimate, s.note, s.attachment, s.workOrder,
-  ]);
+  ], s.loaderData);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
   return { ...services, photoUpload, downloadFile, backgroundLoads, session: new Session({ ...services, photoUpload, backgroundLoads }) };
 }

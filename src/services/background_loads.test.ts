@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TableName } from '../app/schema';
+import { AppState } from './app_state';
 import { BackgroundLoads } from './background_loads';
+import { LoaderData } from './loader_data';
 
 /** Loads that end only when told to, recording the order they started in. */
 function heldLoads(tables: TableName[]) {
@@ -26,14 +28,18 @@ const TABLES: TableName[] = ['properties', 'pictures', 'customers', 'tags', 'est
 describe('BackgroundLoads', () => {
   it('starts only when due, three at a time in order; a failure frees its lane, and an opened list goes first', async () => {
     const { stores, started, end } = heldLoads(TABLES);
-    const loads = new BackgroundLoads(() => stores, 3);
+    const state = new AppState();
+    const loads = new BackgroundLoads(() => stores, new LoaderData(state), 3);
     loads._start();
     expect(started).toEqual([]);
 
+    // Due loads are listed as loading from the login on; each leaves the list as it starts (and lists itself).
     loads._due();
+    expect(state.loadingData).toEqual(TABLES);
     loads._start();
     loads._start();
     expect(started).toEqual(['properties', 'pictures', 'customers']);
+    expect(state.loadingData).toEqual(['tags', 'estimates', 'notes']);
     loads._hurry('notes');
     await end('pictures', true);
     expect(started).toEqual(['properties', 'pictures', 'customers', 'notes']);
@@ -44,10 +50,12 @@ describe('BackgroundLoads', () => {
 
   it('drops the loads not started at logout, and a new login starts them afresh', async () => {
     const { stores, started, end } = heldLoads(TABLES);
-    const loads = new BackgroundLoads(() => stores, 2);
+    const state = new AppState();
+    const loads = new BackgroundLoads(() => stores, new LoaderData(state), 2);
     loads._due();
     loads._start();
     loads._drop();
+    expect(state.loadingData).toEqual([]);
     await end('properties');
     expect(started).toEqual(['properties', 'pictures']);
     loads._start();

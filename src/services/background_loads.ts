@@ -1,4 +1,5 @@
 import type { TableName } from '../app/schema';
+import type { LoaderData } from './loader_data';
 
 /** How many background loads run at once: enough to keep the line busy, few enough that a list someone opens soon gets its turn. */
 export const BACKGROUND_LANES = 3;
@@ -22,13 +23,15 @@ export class BackgroundLoads {
 
   constructor(
     private readonly stores: () => readonly BackgroundLoad[],
+    private readonly loaderData: Pick<LoaderData, '_queue' | '_dequeue'>,
     private readonly lanes = BACKGROUND_LANES,
   ) {}
 
-  /** A login: the loads are due, to start at the first `_start`. */
+  /** A login: the loads are due, listed as loading already, and start at the first `_start`. */
   _due(): void {
-    this.session += 1;
-    this.waiting = [];
+    this._drop();
+    this.waiting = [...this.stores()];
+    for (const load of this.waiting) this.loaderData._queue(load.table);
     this.due = true;
   }
 
@@ -36,7 +39,6 @@ export class BackgroundLoads {
   _start(): void {
     if (!this.due) return;
     this.due = false;
-    this.waiting = [...this.stores()];
     for (let lane = 0; lane < this.lanes; lane++) void this.lane(this.session);
   }
 
@@ -49,12 +51,13 @@ export class BackgroundLoads {
   /** Logout: the loads not started yet are dropped. */
   _drop(): void {
     this.session += 1;
-    this.waiting = [];
+    for (const load of this.waiting.splice(0)) this.loaderData._dequeue(load.table);
     this.due = false;
   }
 
   private async lane(session: number): Promise<void> {
     for (let next = this.waiting.shift(); next; next = session === this.session ? this.waiting.shift() : undefined) {
+      this.loaderData._dequeue(next.table);
       await next._loadData().catch(ignore);
     }
   }

@@ -24,6 +24,18 @@ export class LoaderData {
     console.log(`Loading ${resource}...`);
   }
 
+  /** Lists a load that is due but not started yet, so the list names everything still to come. */
+  _queue(resource: string): void {
+    this.list().push(resource);
+  }
+
+  /** Takes a queued load off the list: it starts (and lists itself) or is dropped. */
+  _dequeue(resource: string): void {
+    const list = this.state.loadingData;
+    const at = list ? list.indexOf(resource) : -1;
+    if (at >= 0) list!.splice(at, 1);
+  }
+
   _remove(resource: string): void {
     const list = this.state.loadingData;
     if (!list) return;
