@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appShell } from './build/app_shell';
 import { securityPolicyMeta } from './build/content_security_policy';
-import { firstScreenPreload } from './build/first_screen';
 import { ionicPerScreen } from './build/ionic_per_screen';
 import { precompress } from './build/precompress';
 
@@ -14,7 +13,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 // Relative base: the build works from any static host path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPerScreen(), securityPolicyMeta(), firstScreenPreload('src/templates/login.vue'), appShell(), precompress()],
+  plugins: [vue(), ionicPerScreen(), securityPolicyMeta(), appShell(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

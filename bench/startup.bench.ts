@@ -35,7 +35,8 @@ export function loginScriptBytes(dir: string): number {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   visit('index.html');
-  visit('src/templates/login.vue');
+  // The login screen travels in the page's script unless it is a chunk of its own.
+  if (manifest['src/templates/login.vue']) visit('src/templates/login.vue');
   let bytes = 0;
   for (const key of needed) {
     const file = join(dir, manifest[key].file);
