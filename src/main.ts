@@ -17,17 +17,18 @@ import { ScreenData } from './app/screen_data';
 import { buildServices, type DeviceAdapters } from './app/services';
 import { settings } from './app/settings';
 import { onPlatformReady, pickerDefaults } from './app/startup';
-import { pageOf } from './app/templates';
+import { pagesWith } from './app/templates';
 import { webAdapters } from './app/web_platform';
 import { RouterNav } from './platform/nav/web';
 import { RestRealtimeDatabase } from './platform/realtime/rest';
 import { IonicUi } from './platform/ui/web';
 import { XhrUploader } from './platform/upload/web';
 import { AppState } from './services/app_state';
+import LoginPage from './templates/login.vue';
 
 // Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
 // table with its guard; then the first screen; then the platform's own start.
-const router = buildRouter(pageOf);
+const router = buildRouter(pagesWith(LoginPage));
 const nav = new RouterNav(router);
 
 function start(device: DeviceAdapters): void {

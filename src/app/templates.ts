@@ -1,14 +1,18 @@
 import type { Component } from 'vue';
-import LoginPage from '../templates/login.vue';
+import type { PageLoader } from './router';
 
-// The login screen is always the first screen: it travels in the main script, so that the
-// page needs no second round of requests before it shows. Every other screen is a chunk.
+// The login screen is always the first screen: the main script carries it (main.ts imports
+// it), so that the page needs no second round of requests before it shows. Every other
+// screen is a chunk of its own.
+const FIRST_TEMPLATE = 'login';
 const pages = import.meta.glob<{ default: Component }>(['../templates/*.vue', '!../templates/login.vue']);
 
-/** The page of a screen template; every template in the screen table has one. */
-export function pageOf(template: string): Component | (() => Promise<{ default: Component }>) {
-  if (template === 'login') return LoginPage;
-  const page = pages[`../templates/${template}.vue`];
-  if (!page) throw new Error(`No page for the template "${template}"`);
-  return page;
+/** The page of each screen template: `firstPage` for the login screen, a chunk for the others. */
+export function pagesWith(firstPage: Component): PageLoader {
+  return (template) => {
+    if (template === FIRST_TEMPLATE) return firstPage;
+    const page = pages[`../templates/${template}.vue`];
+    if (!page) throw new Error(`No page for the template "${template}"`);
+    return page;
+  };
 }
