@@ -16,3 +16,8 @@ export function pagesWith(firstPage: Component): PageLoader {
     return page;
   };
 }
+
+/** Fetches a screen's chunk ahead of its first showing. */
+export function preloadPage(template: string): Promise<unknown> {
+  return pages[`../templates/${template}.vue`]?.() ?? Promise.resolve();
+}
