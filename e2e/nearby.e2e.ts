@@ -22,7 +22,7 @@ async function nearbyScreen(name: string, position: typeof OFFICE | null) {
   await login.openFromMenu('Nearby');
   const nearby = new NearbyPage(page);
   await nearby.settles();
-  return { page, context, nearby };
+  return { page, context, login, nearby };
 }
 
 const distances = (rows: string[]) => rows.map((row) => Number(/([\d.]+) mi$/.exec(row)?.[1]));
@@ -63,6 +63,33 @@ describe('the nearby screen', () => {
     await nearby.rows.first().click();
     await expect.poll(() => nearby.page.url()).toMatch(/#\/app\/property\/\d+$/);
     await nearby.shown.locator('ion-title', { hasText: /^Property P-\d+$/ }).waitFor();
+    await context.close();
+  });
+
+  it('opens a row from the keyboard: Tab reaches it, Enter opens its property', async () => {
+    const { page, context, nearby } = await nearbyScreen('nearby-keyboard', OFFICE);
+    await nearby.map.waitFor();
+    const first = (await nearby.rowTexts())[0];
+    for (let tab = 0; tab < 40 && !(await nearby.rowFocused()); tab++) await page.keyboard.press('Tab');
+    expect(await nearby.focusedText()).toBe(first);
+    await nearby.screenshot('row-focused');
+    await page.keyboard.press('Enter');
+    await nearby.shown.locator('ion-title', { hasText: /^Property P-\d+$/ }).waitFor();
+    await context.close();
+  });
+
+  it('offers Back and stops the menu swipe on the opened property, and gives both back on its return', async () => {
+    const { context, login, nearby } = await nearbyScreen('nearby-back', OFFICE);
+    await nearby.map.waitFor();
+    expect(await login.menuSwipes()).toBe(true);
+    await nearby.rows.first().click();
+    await nearby.shown.locator('ion-title', { hasText: /^Property P-\d+$/ }).waitFor();
+    await nearby.shown.locator('ion-back-button').waitFor();
+    await expect.poll(() => login.menuSwipes()).toBe(false);
+    await nearby.shown.locator('ion-back-button').click();
+    await nearby.shown.locator('ion-title', { hasText: 'Nearby' }).waitFor();
+    await nearby.shown.locator('ion-menu-button').waitFor();
+    await expect.poll(() => login.menuSwipes()).toBe(true);
     await context.close();
   });
 

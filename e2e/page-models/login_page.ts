@@ -79,6 +79,11 @@ export class LoginPage {
     await settled(this.page);
   }
 
+  /** Whether a swipe from the edge opens the side menu. */
+  menuSwipes(): Promise<boolean> {
+    return this.page.evaluate(() => !!document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="side-menu"]')?.swipeGesture);
+  }
+
   menuUserName(): Promise<string> {
     return this.menu.locator('.side-menu-name').innerText();
   }

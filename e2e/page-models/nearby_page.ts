@@ -51,6 +51,15 @@ export class NearbyPage {
     return (await this.rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
   }
 
+  /** Whether the keyboard's focus is on one of the rows. */
+  rowFocused(): Promise<boolean> {
+    return this.rows.evaluateAll((rows) => rows.some((row) => row === document.activeElement));
+  }
+
+  focusedText(): Promise<string> {
+    return this.page.evaluate(() => (document.activeElement as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+  }
+
   async screenshot(name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });
     if (await this.map.count()) await tilesLoaded(this.page);
