@@ -15,7 +15,7 @@ export interface CacheDeps {
 export type PlainRecord = Record<string, unknown>;
 
 /** Records turned into inserts between two turns of the page's event loop. */
-const INSERT_SLICE = 1_000;
+const INSERT_SLICE = 250;
 
 /** How one column of a store differs from the plain mapping. */
 export interface ColumnRule {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { coalesceOpfsWrites } from './coalesced_writes';
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, type Statement } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -25,11 +25,16 @@ async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; rele
 }
 
 const ready = open();
+/** The slices of the large transaction on its way. */
+let kept: { id: number; statements: Statement[] } | undefined;
 void ready.then(({ persistent }) => reply({ kind: 'ready', persistent }));
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   const { engine, release } = await ready;
+  const earlier = request.kind === 'transaction' && request.sliced && kept?.id === request.id ? kept.statements : undefined;
+  // Whatever comes next ends a transaction's slices, sent in full or not.
+  if (request.kind !== 'slice') kept = undefined;
   try {
     if (request.kind === 'close') {
       // Frees the file for the tab that takes over.
@@ -38,8 +43,13 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       reply({ id: request.id, ok: true });
     } else if (request.kind === 'execute') {
       reply({ id: request.id, ok: true, rows: engine.execute(request.sql, request.params) });
+    } else if (request.kind === 'slice') {
+      if (kept?.id !== request.id) kept = { id: request.id, statements: [] };
+      for (const statement of request.statements) kept.statements.push(statement);
+      reply({ id: request.id, ok: true });
     } else {
-      engine.transaction(request.statements);
+      if (request.sliced && !earlier) throw new Error('The transaction reached the database incomplete');
+      engine.transaction(earlier ? earlier.concat(request.statements) : request.statements);
       reply({ id: request.id, ok: true });
     }
   } catch (error) {

@@ -4,6 +4,12 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (error: Error) => void };
 
+/**
+ * Statements per message of a large transaction: copying a refill of thousands of rows into
+ * the worker in one message holds the page for 50-100 ms.
+ */
+export const STATEMENTS_PER_SLICE = 500;
+
 // Talks to the database worker. Resolves once the worker has opened the file.
 export function openWebDatabase(): Promise<SerialDatabase> {
   const worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
@@ -16,6 +22,21 @@ export function openWebDatabase(): Promise<SerialDatabase> {
       worker.postMessage(request);
     });
 
+  // The slices go one at a time, each after the worker has kept the one before, so the page
+  // runs its other work between them. The queue in front sends nothing else meanwhile.
+  const transaction = async (statements: readonly Statement[]) => {
+    const id = nextId++;
+    if (statements.length <= STATEMENTS_PER_SLICE) {
+      await send({ id, kind: 'transaction', statements });
+      return;
+    }
+    const last = Math.floor((statements.length - 1) / STATEMENTS_PER_SLICE) * STATEMENTS_PER_SLICE;
+    for (let start = 0; start < last; start += STATEMENTS_PER_SLICE) {
+      await send({ id, kind: 'slice', statements: statements.slice(start, start + STATEMENTS_PER_SLICE) });
+    }
+    await send({ id, kind: 'transaction', statements: statements.slice(last), sliced: true });
+  };
+
   return new Promise((resolve, reject) => {
     worker.onerror = (event) => reject(new Error(event.message || 'The database worker failed to start'));
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -26,8 +47,7 @@ export function openWebDatabase(): Promise<SerialDatabase> {
           new SerialDatabase(
             {
               execute: (sql: string, params: readonly SqlValue[]) => send({ id: nextId++, kind: 'execute', sql, params }),
-              transaction: (statements: readonly Statement[]) =>
-                send({ id: nextId++, kind: 'transaction', statements }).then(() => undefined),
+              transaction,
               close: () => send({ id: nextId++, kind: 'close' }).then(() => worker.terminate()),
             },
             message.persistent,

@@ -1,8 +1,14 @@
 import type { Row, SqlValue, Statement } from './database';
 
+/**
+ * A large transaction goes as `slice` messages, which the worker keeps under the transaction's
+ * `id`, and a last `transaction` message with the same `id` that runs them all, with its own
+ * statements, as one transaction.
+ */
 export type WorkerRequest =
   | { id: number; kind: 'execute'; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'transaction'; statements: readonly Statement[] }
+  | { id: number; kind: 'slice'; statements: readonly Statement[] }
+  | { id: number; kind: 'transaction'; statements: readonly Statement[]; sliced?: boolean }
   | { id: number; kind: 'close' };
 
 export type WorkerReply =

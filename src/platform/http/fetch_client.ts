@@ -1,3 +1,4 @@
+import { readJsonBody } from './json_body';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './http';
 
 export const NETWORK_FAILURE = 'The server could not be reached. Check the connection and try again.';
@@ -15,16 +16,6 @@ export function withQuery(url: string, query: Record<string, QueryValue> | undef
   }
   const text = params.toString();
   return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url;
-}
-
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }
 
 // JSON over fetch, with the bearer header while a token is held. A request that has not
@@ -50,7 +41,7 @@ export class FetchHttpClient implements HttpClient {
     let data: T;
     try {
       response = await this.fetchImpl(withQuery(request.url, request.query), { method: request.method, headers, body, signal });
-      data = (await readBody(response).catch((error: unknown) => {
+      data = (await readJsonBody(response).catch((error: unknown) => {
         if (signal.aborted) throw error;
         return null;
       })) as T;
