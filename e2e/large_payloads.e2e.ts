@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser';
+
+useBrowser();
+
+type Statement = { sql: string; params?: unknown[] };
+type Hooks = {
+  vantora?: {
+    db: { execute(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>; transaction(statements: Statement[]): Promise<void> };
+    http: { request(request: { method: 'GET'; url: string }): Promise<{ status: number; data: unknown }> };
+  };
+};
+
+async function openApp(name: string): Promise<Page> {
+  const { page } = await openPhone(name);
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as Hooks).vantora !== undefined);
+  return page;
+}
+
+// Enough rows for several slices on the way to the database worker.
+const ROWS = 1_300;
+
+describe('large transactions on the database worker', () => {
+  it('runs one whole before the requests sent after it, and a failure anywhere rolls all of it back', async () => {
+    const page = await openApp('large-transaction');
+    const outcome = await page.evaluate(async (rows) => {
+      const { db } = (window as unknown as Required<Hooks>).vantora;
+      await db.execute('CREATE TABLE IF NOT EXISTS sliced (n INTEGER PRIMARY KEY)');
+      const inserts = (from: number) => Array.from({ length: rows }, (_, i) => ({ sql: 'INSERT INTO sliced (n) VALUES (?)', params: [from + i] }));
+      const count = () => db.execute('SELECT count(*) AS n, min(n) AS low, max(n) AS high FROM sliced');
+      // Not awaited: the read goes out right behind the transaction.
+      const written = db.transaction(inserts(1));
+      const afterWrite = count();
+      await written;
+      const failed: string[] = [];
+      // A repeated row in the first slice, and in the last.
+      for (const statements of [[{ sql: 'INSERT INTO sliced (n) VALUES (1)' }, ...inserts(5_000)], [...inserts(9_000), { sql: 'INSERT INTO sliced (n) VALUES (1)' }]]) {
+        await db.transaction(statements).catch((error: Error) => failed.push(error.message));
+      }
+      return { afterWrite: await afterWrite, failed, afterFailures: await count() };
+    }, ROWS);
+    const whole = [{ n: ROWS, low: 1, high: ROWS }];
+    expect(outcome.afterWrite).toEqual(whole);
+    expect(outcome.failed).toEqual([expect.stringMatching(/UNIQUE/), expect.stringMatching(/UNIQUE/)]);
+    expect(outcome.afterFailures).toEqual(whole);
+    await page.context().close();
+  });
+});
+
+// Past the size that is parsed in a worker, with text that is not plain ASCII.
+const bigList = Array.from({ length: 12_000 }, (_, i) => ({ id: i + 1, name: `Pool ${i} – Café`, location: { lat: 27.9 + i / 1e4, address: null }, tags: [i, 'ü'] }));
+
+describe('large answers', () => {
+  it.each([
+    ['a list', 200, JSON.stringify(bigList), bigList],
+    ['an object', 200, JSON.stringify({ records: bigList }), { records: bigList }],
+    ['text that is not JSON', 200, `not json ${'x'.repeat(1_100_000)}`, `not json ${'x'.repeat(1_100_000)}`],
+    ['a refusal', 422, JSON.stringify({ message: 'Too many.', detail: bigList }), { message: 'Too many.', detail: bigList }],
+  ])('read %s the same as a small one would be', async (_name, status, body, expected) => {
+    const page = await openApp('large-answer');
+    const parsers: string[] = [];
+    page.on('worker', (worker) => worker.url().includes('json.worker') && parsers.push(worker.url()));
+    await page.route('**/api/v1/large-answer', (route) => route.fulfill({ status, contentType: 'application/json', body }));
+    const answer = await page.evaluate(() =>
+      (window as unknown as Required<Hooks>).vantora.http.request({ method: 'GET', url: '/api/v1/large-answer' }).then(
+        (response) => ({ status: response.status, data: response.data }),
+        (error: { status: number; data: unknown }) => ({ status: error.status, data: error.data }),
+      ),
+    );
+    expect(answer).toEqual({ status, data: expected });
+    expect(parsers).toHaveLength(1);
+    await page.context().close();
+  });
+});
