@@ -5,7 +5,7 @@ import { parseJsonText } from './json_text';
 // Parses large answers off the page. A list goes back a slice at a time, each slice its own
 // message, so that the page copies it in between its other work instead of in one long task.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const RECORDS_PER_SLICE = 250;
+const RECORDS_PER_SLICE = 100;
 const reply = (message: ParseReply) => scope.postMessage(message);
 
 scope.onmessage = ({ data: { id, bytes } }: MessageEvent<ParseRequest>) => {
