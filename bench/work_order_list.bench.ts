@@ -34,7 +34,9 @@ const OPEN_LIST = `(async () => {
     await new Promise((done) => requestAnimationFrame(done));
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
     const ready = shown && shown.querySelector('ion-title')?.textContent?.includes('Work Orders') && shown.querySelector('.list-row');
-    if (ready && document.getAnimations().every((a) => a.playState !== 'running')) return performance.now() - start;
+    // Until the dashboard is hidden the page transition has not run to its end (it may not have begun).
+    const alone = shown && [...shown.parentElement.children].every((p) => p === shown || !p.classList.contains('ion-page') || p.classList.contains('ion-page-hidden'));
+    if (ready && alone && document.getAnimations().every((a) => a.playState !== 'running')) return performance.now() - start;
   }
 })()`;
 
