@@ -31,16 +31,12 @@ export class LoaderData {
 
   /** Takes a queued load off the list: it starts (and lists itself) or is dropped. */
   _dequeue(resource: string): void {
-    const list = this.state.loadingData;
-    const at = list ? list.indexOf(resource) : -1;
-    if (at >= 0) list!.splice(at, 1);
+    this.unlist(resource);
   }
 
   _remove(resource: string): void {
-    const list = this.state.loadingData;
-    if (!list) return;
-    const at = list.indexOf(resource);
-    if (at >= 0) list.splice(at, 1);
+    if (!this.state.loadingData) return;
+    this.unlist(resource);
     console.log(`Loaded ${resource}...`);
     this.landedAt.set(resource, ++this.landings);
     for (const listener of this.listeners) listener(resource);
@@ -59,5 +55,11 @@ export class LoaderData {
 
   _landedSince(mark: number, resources: readonly string[]): boolean {
     return resources.some((resource) => (this.landedAt.get(resource) ?? 0) > mark);
+  }
+
+  private unlist(resource: string): void {
+    const list = this.state.loadingData;
+    const at = list ? list.indexOf(resource) : -1;
+    if (at >= 0) list!.splice(at, 1);
   }
 }
