@@ -13,7 +13,7 @@ export interface EmployeeRecord {
 // The company's employees, and the two push settings the server keeps for each.
 export class Employee extends Store<'employees', EmployeeRecord> {
   constructor(deps: CacheDeps) {
-    super(deps, 'employees');
+    super(deps, 'employees', {}, { readsFromRefill: true });
   }
 
   _get(id: number): Promise<HttpResponse> {

@@ -235,6 +235,38 @@ describe('a refill that cannot be written', () => {
     expect(services.appState.loadingData).toContain('customers');
   });
 
+  it('shows the route the table kept when the day was read from memory and then failed to commit', async () => {
+    quiet();
+    const { services } = await session();
+    const { DashboardCtrl } = await import('../controllers/dashboard/dashboard_ctrl');
+    await services.employee._loadData();
+    const ctrl = new DashboardCtrl(services);
+    await ctrl._init();
+    await settled(services.db);
+    const kept = ctrl.routes;
+    const before = await rowsOf(services.db, 'work_order_visits');
+    const id = services.appState.filter!.employee;
+    // The next day list puts the employee on one visit that no table will hold.
+    const stranger = { id: 999_001, number: 'V-999', visit_order: 1, status_formatted: 'Pending', employees: [{ pivot: { employee_id: id } }] };
+    proxy.inject('GET', '/api/v1/work_order_visits', { kind: 'answer', status: 200, body: JSON.stringify([stranger]) });
+    let commit!: () => void;
+    const committing = new Promise<void>((resolve) => (commit = resolve));
+    vi.spyOn(services.db, 'transaction').mockImplementationOnce(async () => {
+      await committing;
+      throw new Error('disk I/O error');
+    });
+    await ctrl.refresh();
+    expect(ctrl.routes.points?.map((p) => p.work_order_visit_id)).toEqual([999_001]);
+    commit();
+    await vi.waitFor(() => expect(ctrl.routes).toEqual(kept));
+    const rows = await rowsOf(services.db, 'work_order_visits');
+    expect(count(before, rows)).toBe(0);
+    expect(rows.length).toBe(before.length);
+    // The store answers from the table again.
+    const read = await services.workOrderVisit._getWorkOrderVisits();
+    expect(read.map((v) => v.id).sort((a, b) => a - b)).toEqual(rows.map((row) => row.id));
+  });
+
   it('keeps the old rows when the page closes mid-refill and opens again', async () => {
     quiet();
     const { services } = await session();
@@ -311,7 +343,10 @@ describe('three races', () => {
     await Promise.all([services.employee._loadData(), services.workOrderVisit._loadData()]);
     await settled(services.db);
     const { DashboardCtrl } = await import('../controllers/dashboard/dashboard_ctrl');
-    const ctrl = new DashboardCtrl(services);
+    const { Employee } = await import('./employee');
+    const { WorkOrderVisit } = await import('./work_order_visit');
+    // Stores that hold no refill in memory, so that every read of the builds goes to the database.
+    const ctrl = new DashboardCtrl({ ...services, employee: new Employee(services), workOrderVisit: new WorkOrderVisit({ ...services, now: Date.now }) });
     const [first, second] = await services.db.execute('SELECT id FROM employees ORDER BY id LIMIT 2');
     // The first build's reads are answered late, as a busy database worker would.
     let slow: (() => void) | undefined;

@@ -3,6 +3,7 @@ import type { Database, Row, SqlValue, Statement } from '../platform/database/da
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from '../platform/http/http';
 import type { Api } from './api';
 import type { LoaderData } from './loader_data';
+import { MirroredRows } from './mirrored_rows';
 import { nextTurn } from './next_turn';
 
 export interface CacheDeps {
@@ -21,6 +22,15 @@ const INSERT_SLICE = 250;
 export interface ColumnRule {
   write?: (value: unknown) => SqlValue;
   read?: (value: unknown) => unknown;
+}
+
+export interface CacheOptions {
+  /**
+   * Keep a refill's rows in memory to answer the plain reads (the whole table, one column's
+   * order, one row) until anything else writes to the table: for the small lists a screen
+   * reads right after their refill, which would otherwise wait for its commit.
+   */
+  readsFromRefill?: boolean;
 }
 
 /** Rules by column: only the table's own columns can have one. */
@@ -51,6 +61,8 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
+const PLAIN_ORDER = /^(\w+) (ASC|DESC)$/;
+
 function isRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -70,11 +82,16 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   /** Numbers the refills in the order they were asked for, and the newest one written. */
   private asked = 0;
   private written = 0;
+  /** What the latest refill wrote, answering reads until anything else writes to the table. */
+  private mirror: MirroredRows | null = null;
+  /** Whether the latest refill's transaction committed; true while none is under way. */
+  private kept: Promise<boolean> = Promise.resolve(true);
 
   constructor(
     private readonly deps: CacheDeps,
     readonly table: T,
     private readonly rules: ColumnRules<T> = {},
+    private readonly options: CacheOptions = {},
   ) {
     this.columns = tables[table];
     this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
@@ -86,7 +103,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /** The record's values in the table's column order; JSON columns as JSON text, missing fields as NULL. */
   mapSet(record: PlainRecord): SqlValue[] {
-    return this.columns.map((column) => this.write(column, record[column.name]));
+    return this.columns.map((column) => this.value(column, record[column.name]));
   }
 
   /** A row as a record, JSON columns parsed (NULL reads back as null), then the store's reading rules. */
@@ -102,8 +119,28 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     return this.deps.http;
   }
 
-  get db(): Database {
-    return this.deps.db;
+  /** A read of the table in SQL of its own; the refill's rows in memory do not answer it. */
+  read(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.deps.db.execute(sql, params);
+  }
+
+  /** Writes to the table in one transaction. */
+  write(statements: readonly Statement[]): Promise<void> {
+    this.mirror = null;
+    return this.deps.db.transaction(statements);
+  }
+
+  /**
+   * Copies of the rows the latest refill wrote that pass `keep`, as the table holds them
+   * (JSON columns as text), in the table's order; null when memory cannot answer for the table.
+   */
+  mirrored(keep?: (row: Row) => boolean): Row[] | null {
+    return this.mirror?.select(keep) ?? null;
+  }
+
+  /** Whether the latest refill's rows were stored: false when its transaction failed. */
+  refillKept(): Promise<boolean> {
+    return this.kept;
   }
 
   /** GET on the resource; no local effect. */
@@ -141,16 +178,39 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     }
     // Without its identifier a row would get one the database invents.
     const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
-    const statements = await this.refillStatements(records, prepare);
+    const values = await this.refillValues(records, prepare);
     if (abandoned()) return response;
     this.written = ticket;
+    // Reads from here on see these rows; memory answers them while the commit is under way.
+    const mirror = this.options.readsFromRefill ? MirroredRows.of(this.columns, values) : null;
+    this.mirror = mirror;
     // The swap goes in the refill's own transaction: a refill that fails, or a page closed
     // half-way, leaves the old rows instead of an empty table.
-    void db.transaction(statements).then(
-      () => loaderData._remove(this.table),
-      (error) => console.log(error),
+    this.kept = db.transaction(this.refillStatements(values)).then(
+      () => {
+        loaderData._remove(this.table);
+        return true;
+      },
+      (error) => {
+        console.log(error);
+        if (this.mirror === mirror) this.mirror = null;
+        return false;
+      },
     );
     return response;
+  }
+
+  /**
+   * The rows of a refill, in column order. They are made a slice at a time with the page's
+   * other work in between, so that a list of thousands does not hold the screen still.
+   */
+  private async refillValues(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<SqlValue[][]> {
+    const values: SqlValue[][] = [];
+    for (let start = 0; start < records.length; start += INSERT_SLICE) {
+      if (start > 0) await nextTurn();
+      for (const record of records.slice(start, start + INSERT_SLICE)) values.push(this.mapSet(prepare(record)));
+    }
+    return values;
   }
 
   /**
@@ -158,17 +218,12 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    * place: its pages are free or new ones, holding nothing a rollback must restore, so the
    * journal need not copy them, where deleting the old rows and inserting over their pages
    * journals the whole table first.
-   * The inserts are made a slice at a time with the page's other work in between, so that a
-   * list of thousands does not hold the screen still.
    */
-  private async refillStatements(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<Statement[]> {
-    const { table, fillTable } = this;
+  private refillStatements(values: SqlValue[][]): Statement[] {
+    const { table, fillTable, fillSql } = this;
     // A fresh table left behind by any earlier failure must not add its rows to this one.
     const statements: Statement[] = [{ sql: `DROP TABLE IF EXISTS ${fillTable}` }, { sql: createStatement(table, fillTable) }];
-    for (let start = 0; start < records.length; start += INSERT_SLICE) {
-      if (start > 0) await nextTurn();
-      for (const record of records.slice(start, start + INSERT_SLICE)) statements.push({ sql: this.fillSql, params: this.mapSet(prepare(record)) });
-    }
+    for (const params of values) statements.push({ sql: fillSql, params });
     statements.push({ sql: `DROP TABLE ${table}` }, { sql: `ALTER TABLE ${fillTable} RENAME TO ${table}` });
     return statements;
   }
@@ -178,6 +233,9 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    * order of `orderBy` (table order without it), as records.
    */
   async select(where = '', params: SqlValue[] = [], orderBy = ''): Promise<R[]> {
+    const order = where ? undefined : this.plainOrder(orderBy);
+    const mirrored = order !== undefined ? this.mirror?.select(undefined, order ?? undefined) : undefined;
+    if (mirrored) return mirrored.map((row) => this.decode(row));
     const rows = await this.deps.db.execute(
       `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
       params,
@@ -188,12 +246,16 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /** The row with this identifier as a record, or null when there is not exactly one. */
   async one(id: unknown): Promise<R | null> {
-    const rows = await this.select('id = ?', [columnValue(this.columns[0], id)]);
+    const key = columnValue(this.columns[0], id);
+    const mirrored = this.mirror?.one(key);
+    if (mirrored !== undefined) return mirrored && this.decode(mirrored);
+    const rows = await this.select('id = ?', [key]);
     return rows.length === 1 ? rows[0] : null;
   }
 
   /** Inserts a record the server answered. */
   async insert(record: PlainRecord): Promise<void> {
+    this.mirror = null;
     await this.deps.db.execute(this.insertSql, this.mapSet(record));
   }
 
@@ -225,7 +287,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
       return column;
     });
     const assignments = columns.map((c) => `${c.name} = ?`).join(', ');
-    const values = columns.map((c) => this.write(c, record[c.name]));
+    const values = columns.map((c) => this.value(c, record[c.name]));
+    this.mirror = null;
     await this.deps.db.execute(`UPDATE ${this.table} SET ${assignments} WHERE id = ?`, [...values, columnValue(this.columns[0], id)]);
   }
 
@@ -261,12 +324,14 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /** Deletes the local row with this identifier. */
   deleteRow(id: unknown): Promise<Row[]> {
+    this.mirror = null;
     return this.deps.db.execute(`DELETE FROM ${this.table} WHERE id = ?`, [columnValue(this.columns[0], id)]);
   }
 
   /** Empties the table; never fails towards the caller. */
   async clear(word: string): Promise<void> {
     this.generation += 1;
+    this.mirror = null;
     console.log(`Cleaning ${word}...`);
     try {
       await this.deps.db.execute(`DELETE FROM ${this.table}`);
@@ -276,7 +341,15 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     }
   }
 
-  private write(column: Column, value: unknown): SqlValue {
+  /** `column ASC|DESC` over one of the table's columns, as memory sorts; null for none, undefined for any other order. */
+  private plainOrder(orderBy: string): { column: string; descending: boolean } | null | undefined {
+    if (!orderBy) return null;
+    const match = PLAIN_ORDER.exec(orderBy);
+    if (!match || !this.columns.some((c) => c.name === match[1])) return undefined;
+    return { column: match[1], descending: match[2] === 'DESC' };
+  }
+
+  private value(column: Column, value: unknown): SqlValue {
     const rule = this.rules[column.name as ColumnName<T>]?.write;
     return rule ? rule(value) : columnValue(column, value);
   }

@@ -156,9 +156,9 @@ describe('WorkOrderVisit changes', () => {
       visit(5, { employees: null }),
     ]);
     const read = await store._getRouteVisits(5);
-    // 51 is let through by the loose match; the route picks exact entries itself.
-    expect(read.map((v) => v.id)).toEqual([4, 2, 1]);
-    expect(read[1]).toEqual({
+    // 51 is not 5, though its text begins the same.
+    expect(read.map((v) => v.id)).toEqual([2, 1]);
+    expect(read[0]).toEqual({
       id: 2, number: 'V-2', visit_order: 1, start_time_formatted: null, end_time_formatted: null,
       status_formatted: 'Confirmed', employees: crew('5'), work_order: null,
     });

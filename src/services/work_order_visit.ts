@@ -2,6 +2,8 @@ import type { ColumnName } from '../app/schema';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import type { AppState } from './app_state';
 import { dayToWire } from './dates';
+import type { Row } from '../platform/database/database';
+import { compareSql } from './mirrored_rows';
 import { parseJson, sameId, type CacheDeps } from './offline_cache';
 import { Store } from './store';
 
@@ -62,16 +64,30 @@ export interface VisitDeps extends CacheDeps {
 const flag = { read: (value: unknown) => value === 1 || value === 'true' };
 
 // The day's crews that may hold the employee. The column is written by JSON.stringify, so an
-// entry of that employee holds `"employee_id":5` or `"employee_id":"5"`: rows with neither
-// text are skipped without parsing; the rest are counted exactly.
-const MAY_HOLD = '(instr(employees, ?) > 0 OR instr(employees, ?) > 0)';
+// entry of that employee holds `"employee_id":5` followed by the next key or the entry's end,
+// or `"employee_id":"5"`: rows with none of these texts are skipped without parsing; the
+// rest are counted exactly.
+const MAY_HOLD = '(instr(employees, ?) > 0 OR instr(employees, ?) > 0 OR instr(employees, ?) > 0)';
 const CREWS_SQL = `SELECT employees FROM work_order_visits
   WHERE date = ? AND status_formatted IS NOT 'Canceled' AND ${MAY_HOLD}`;
-const crewTexts = (id: string) => [`"employee_id":${id}`, `"employee_id":${JSON.stringify(id)}`];
+const crewTexts = (id: string) => [`"employee_id":${id},`, `"employee_id":${id}}`, `"employee_id":${JSON.stringify(id)}`];
+/** The same test as MAY_HOLD, on a row in memory. */
+const mayHold = (row: Row, texts: readonly string[]) => typeof row.employees === 'string' && texts.some((text) => (row.employees as string).includes(text));
+
+/** Crew entries of the employee over these crews (JSON text as stored). */
+function crewEntries(rows: readonly Row[], id: string): number {
+  let total = 0;
+  for (const row of rows) {
+    const crew = parseJson(row.employees);
+    if (Array.isArray(crew)) for (const entry of crew) if (sameId(entry?.pivot?.employee_id, id)) total++;
+  }
+  return total;
+}
 
 // Only what a route point shows: a day's route is built on every chip tap and day load.
-const ROUTE_SQL = `SELECT id, number, visit_order, start_time_formatted, end_time_formatted, status_formatted, employees, work_order
-  FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
+const ROUTE_COLUMNS = ['id', 'number', 'visit_order', 'start_time_formatted', 'end_time_formatted', 'status_formatted', 'employees', 'work_order'] as const;
+const ROUTE_SQL = `SELECT ${ROUTE_COLUMNS.join(', ')} FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
+const routeColumns = (row: Row): Row => Object.fromEntries(ROUTE_COLUMNS.map((name) => [name, row[name]]));
 
 const SET_STATUS_SQL = 'UPDATE work_order_visits SET status = ?, status_formatted = ? WHERE id = ?';
 
@@ -89,7 +105,7 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   private dayLoad: { date: string; load: Promise<HttpResponse> } | null = null;
 
   constructor(private readonly deps: VisitDeps) {
-    super(deps, 'work_order_visits', { was_filter_cleaned: flag, was_filter_changed: flag });
+    super(deps, 'work_order_visits', { was_filter_cleaned: flag, was_filter_changed: flag }, { readsFromRefill: true });
   }
 
   _index(work_order_id?: number | string | null, date_from?: string | null, date_to?: string | null): Promise<HttpResponse> {
@@ -145,14 +161,11 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   async _getTotalWorkOrderVisits(employee: number | string | null | undefined, date: string): Promise<number> {
     if (employee === null || employee === undefined) return 0;
     const id = String(employee);
+    const texts = crewTexts(id);
+    const mirrored = this.cache.mirrored((row) => row.date === date && row.status_formatted !== 'Canceled' && mayHold(row, texts));
+    if (mirrored) return crewEntries(mirrored, id);
     try {
-      const rows = await this.cache.db.execute(CREWS_SQL, [date, ...crewTexts(id)]);
-      let total = 0;
-      for (const row of rows) {
-        const crew = parseJson(row.employees);
-        if (Array.isArray(crew)) for (const entry of crew) if (sameId(entry?.pivot?.employee_id, id)) total++;
-      }
-      return total;
+      return crewEntries(await this.cache.read(CREWS_SQL, [date, ...texts]), id);
     } catch {
       return 0;
     }
@@ -164,7 +177,9 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
    */
   async _getRouteVisits(employee: number | string | null | undefined): Promise<RouteVisit[]> {
     if (employee === null || employee === undefined) return [];
-    const rows = await this.cache.db.execute(ROUTE_SQL, crewTexts(String(employee)));
+    const texts = crewTexts(String(employee));
+    const mirrored = this.cache.mirrored((row) => mayHold(row, texts));
+    const rows = mirrored ? mirrored.sort((a, b) => compareSql(a.visit_order, b.visit_order)).map(routeColumns) : await this.cache.read(ROUTE_SQL, texts);
     for (const row of rows) {
       (row as Record<string, unknown>).employees = parseJson(row.employees);
       (row as Record<string, unknown>).work_order = parseJson(row.work_order);
@@ -194,9 +209,8 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
    * database queue puts them before any later read, and the dashboard reloads the day).
    */
   async _confirmRoute(ids: readonly (number | string)[]): Promise<HttpResponse> {
-    const { http, db } = this.cache;
-    const response = await http.request({ method: 'PATCH', url: this.cache.endpoint('confirm_batch'), body: { work_order_visits: ids } });
-    if (ids.length) db.transaction(ids.map((id) => ({ sql: SET_STATUS_SQL, params: [1, 'Confirmed', id] }))).catch((error) => console.log(error));
+    const response = await this.cache.http.request({ method: 'PATCH', url: this.cache.endpoint('confirm_batch'), body: { work_order_visits: ids } });
+    if (ids.length) this.cache.write(ids.map((id) => ({ sql: SET_STATUS_SQL, params: [1, 'Confirmed', id] }))).catch((error) => console.log(error));
     return response;
   }
 

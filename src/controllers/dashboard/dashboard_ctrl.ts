@@ -195,8 +195,24 @@ export class DashboardCtrl {
   /** Refills the local copy with the filter's day (or joins a refill of it under way); once it arrived, builds the route. */
   private async loadDay(underWay?: Promise<unknown> | null): Promise<void> {
     const date = this.filter?.date ?? this.today();
+    const shown = this.routes;
     await (underWay ?? this.services.workOrderVisit._loadData({ date_from: date, date_to: date }));
     await this._generateRoute();
+    void this.rebuildUnlessKept(shown);
+  }
+
+  /**
+   * The route and chips are read from memory while the refills commit. When a commit fails
+   * the local copy keeps its earlier rows, and the screen shows them as if it had read them.
+   */
+  private async rebuildUnlessKept(shownBefore: DayRoute | NoRoute): Promise<void> {
+    const { workOrderVisit, employee } = this.services;
+    const kept = await Promise.all([workOrderVisit._refillKept(), employee._refillKept()]);
+    if (kept.every(Boolean)) return;
+    this.routes = shownBefore;
+    this.employees = [];
+    await this._generateRoute();
+    await this._loadEmployees();
   }
 
   private today(): string {

@@ -1,4 +1,4 @@
-import { readJsonBody } from './json_body';
+import { prepareJsonParser, readJsonBody } from './json_body';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './http';
 
 export const NETWORK_FAILURE = 'The server could not be reached. Check the connection and try again.';
@@ -37,6 +37,7 @@ export class FetchHttpClient implements HttpClient {
       body = JSON.stringify(request.body);
     }
     const signal = AbortSignal.timeout(this.timeoutMs);
+    prepareJsonParser();
     let response: Response;
     let data: T;
     try {
