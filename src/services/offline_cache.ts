@@ -15,8 +15,11 @@ export interface CacheDeps {
 
 export type PlainRecord = Record<string, unknown>;
 
-/** Records turned into inserts between two turns of the page's event loop. */
-const INSERT_SLICE = 250;
+/**
+ * How long the page turns records into rows before it lets its other work run: a day's list
+ * is made in one go, a list of thousands in slices of this length.
+ */
+const ROWS_SLICE_MS = 12;
 
 /** How one column of a store differs from the plain mapping. */
 export interface ColumnRule {
@@ -197,6 +200,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
         return false;
       },
     );
+    // What the caller does next (a screen drawing the rows) gets a turn of its own.
+    await nextTurn();
     return response;
   }
 
@@ -206,9 +211,13 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    */
   private async refillValues(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<SqlValue[][]> {
     const values: SqlValue[][] = [];
-    for (let start = 0; start < records.length; start += INSERT_SLICE) {
-      if (start > 0) await nextTurn();
-      for (const record of records.slice(start, start + INSERT_SLICE)) values.push(this.mapSet(prepare(record)));
+    let sliceEnds = performance.now() + ROWS_SLICE_MS;
+    for (const record of records) {
+      if (performance.now() > sliceEnds) {
+        await nextTurn();
+        sliceEnds = performance.now() + ROWS_SLICE_MS;
+      }
+      values.push(this.mapSet(prepare(record)));
     }
     return values;
   }

@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services';
 import type { DashboardFilter } from '../../services/app_state';
 import { isSet } from '../../services/auth';
+import { nextTurn } from '../../services/next_turn';
 import { dayToWire, wireToDay, wireToDisplay } from '../../services/dates';
 import type { EmployeeRecord } from '../../services/employee';
 import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
@@ -73,7 +74,7 @@ export class DashboardCtrl {
     ui.showLoading();
     try {
       await this.loadDay(underWay);
-      await this._loadEmployees();
+      await this.chipsAfterRoute();
     } catch {
       // a failed first load shows neither route nor chips
     } finally {
@@ -189,7 +190,7 @@ export class DashboardCtrl {
     } catch {
       // no message: the route stays as it was
     }
-    await this._loadEmployees();
+    await this.chipsAfterRoute();
   }
 
   /** Refills the local copy with the filter's day (or joins a refill of it under way); once it arrived, builds the route. */
@@ -212,6 +213,12 @@ export class DashboardCtrl {
     this.routes = shownBefore;
     this.employees = [];
     await this._generateRoute();
+    await this._loadEmployees();
+  }
+
+  /** The chips come a turn after the route: the route's rows are drawn first, on their own. */
+  private async chipsAfterRoute(): Promise<void> {
+    await nextTurn();
     await this._loadEmployees();
   }
 
