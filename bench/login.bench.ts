@@ -12,6 +12,7 @@ import { localDay } from '../server/dates';
 import { median, type Figure } from './measure';
 
 type Hooks = { vantora?: { appState: { loadingData?: string[] } } };
+type Clicked = { loginClicked?: number };
 const MANAGER = { email: 'manager@vantora.test', password: 'vantora-demo' };
 /** Past this the day's answer has met the request time-out behind the background loads; the run reports that. */
 const FIRST_STOP_LIMIT_MS = 90_000;
@@ -48,15 +49,19 @@ export default async function login(): Promise<Figure[]> {
       await screen.password.fill(MANAGER.password);
       // The page's own start-up is not part of the login.
       const clicked = await page.evaluate(() => performance.now());
-      const started = performance.now();
+      // Timed in the page, from the click the page receives: the driver's checks before it
+      // sends the click (the button standing still over two frames, and so on) are not the app's.
+      await page.evaluate(() =>
+        document.addEventListener('click', (event) => ((window as Clicked).loginClicked ??= event.timeStamp), { capture: true, once: true }),
+      );
       await screen.button('Log In').click();
       // Looked for at every frame: a locator's wait looks ever more rarely, up to half a second apart.
-      await page.waitForFunction(
-        () => Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1)?.querySelector('ion-item.stop'),
+      const shown = await page.waitForFunction(
+        () => (Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1)?.querySelector('ion-item.stop') ? performance.now() : 0),
         undefined,
         { polling: 'raf', timeout: FIRST_STOP_LIMIT_MS },
       );
-      const took = performance.now() - started;
+      const took = ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as Clicked).loginClicked!));
       await new DashboardPage(page).stops.first().waitFor();
       await page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
       longest.push(await page.evaluate((from) => Math.max(0, ...(window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start]) => start >= from).map(([, took]) => took)), clicked));
@@ -69,12 +74,14 @@ export default async function login(): Promise<Figure[]> {
     const fetchAndParse = () =>
       // No helper functions inside: the page gets this function's text alone.
       floorPage.evaluate(async ({ manager, day }) => {
+        const started = performance.now();
         const login = await fetch('/api/v1/auth/authenticate', {
           method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...manager, role: 'mobile_access' }),
         });
         const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
         await (await fetch('/api/v1/employees', { headers })).json();
         await (await fetch(`/api/v1/work_order_visits?date_from=${day}&date_to=${day}`, { headers })).json();
+        return performance.now() - started;
       }, { manager: MANAGER, day: today });
 
     console.log = () => undefined;
@@ -85,9 +92,7 @@ export default async function login(): Promise<Figure[]> {
     try {
       for (let run = 0; run < 3; run++) {
         took.push(await logIn());
-        const start = performance.now();
-        await fetchAndParse();
-        floor.push(performance.now() - start);
+        floor.push(await fetchAndParse());
       }
       figure = median(took) / median(floor);
     } catch {
