@@ -159,7 +159,9 @@ describe('equipment and maintenance records of a property', () => {
     await expect.poll(() => indicators.allInnerTexts()).toEqual([today(), today()]);
     expect(await indicators.evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color))).not.toContain('rgb(255, 0, 0)');
 
-    await visit.section('Property').locator('.press-area').click();
+    // The property row is a button to the keyboard too: Space opens it.
+    await visit.section('Property').locator('.press-area').focus();
+    await page.keyboard.press(' ');
     await property.opens(/^Property P-\d+$/);
     await expect.poll(() => property.linked('Maintenance Records')).toContain(line);
     await property.link('Maintenance Records', 'Cartridge Filter Element').last().click();
