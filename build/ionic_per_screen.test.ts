@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { iconSource, withDefinitions, withIconModules, withoutDefinitions, withStyleSheets, wrappedElements } from './ionic_per_screen';
+import { iconSource, withDefinitions, withIconModules, withoutDefinitions, withStyleSheets, withSwipeBackOnDemand, wrappedElements } from './ionic_per_screen';
 
 const require = createRequire(import.meta.url);
 const ionicVue = readFileSync(require.resolve('@ionic/vue'), 'utf8');
@@ -51,6 +51,25 @@ describe('element styles without <style> tags', () => {
 
   it('fails on a runtime it does not know', () => {
     expect(() => withStyleSheets('adoptedStyleSheets', fail)).toThrow('runtime changed');
+  });
+});
+
+describe('the router outlet without a swipe-back gesture it never uses', () => {
+  const outlet = readFileSync(join(componentsDir, 'ion-router-outlet.js'), 'utf8');
+  const fail = (message: string): never => {
+    throw new Error(message);
+  };
+
+  it('fetches the gesture only unless swipe back is off in the config and on the outlet', () => {
+    const code = withSwipeBackOnDemand(outlet, fail);
+    expect(code).toMatch(/this\.swipeGesture !== true && window\.Ionic\?\.config\?\.get\('swipeBackEnabled'\) === false \? \{ createSwipeBackGesture: \(\) => undefined \} : await import\("\.\/p-/);
+    // Without a gesture the outlet must not touch one.
+    expect(code).toContain('this.gesture&&this.gesture.enable(');
+    expect(code).toContain('this.gesture&&(this.gesture.destroy()');
+  });
+
+  it('fails on an outlet it does not know', () => {
+    expect(() => withSwipeBackOnDemand('createSwipeBackGesture', fail)).toThrow('router outlet changed');
   });
 });
 

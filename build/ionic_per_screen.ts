@@ -24,6 +24,10 @@ const ICON_SETUP = 'const IonIcon = /*@__PURE__*/ defineComponent((props, { slot
 const ICON_SETUP_WITH_ATTRS = 'const IonIcon = /*@__PURE__*/ defineComponent((props, { slots, attrs }) => {';
 const ICON_PROPS = '            icon: iconToUse,\n';
 const ICON_PROPS_DECORATIVE = "            icon: iconToUse,\n            'aria-hidden': attrs['aria-label'] === undefined && attrs['aria-labelledby'] === undefined ? 'true' : attrs['aria-hidden'],\n";
+// The router outlet fetches its swipe-back gesture as it connects, a request on the way to the
+// first screen; with swipe back turned off in the config and on the outlet, it never needs it.
+const ROUTER_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
+const SWIPE_BACK_IMPORT = /\(await import\(("\.\/p-[A-Za-z0-9_-]+\.js")\)\)\.createSwipeBackGesture\(/;
 const IMPORT_OF_ELEMENT = /^import \{ defineCustomElement as (\w+\$?\w*) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 const OVERLAYS = new Set(['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-toast']);
 // Wrappers with logic of their own that define their element when first set up.
@@ -83,6 +87,16 @@ export function withStyleSheets(runtime: string, fail: (message: string) => neve
   return runtime.replace(STYLE_AS_TEXT, STYLE_AS_SHEET);
 }
 
+/** The router outlet fetching its swipe-back gesture only where swipe back may be turned on. */
+export function withSwipeBackOnDemand(outlet: string, fail: (message: string) => never): string {
+  if (!SWIPE_BACK_IMPORT.test(outlet)) fail('The Ionic router outlet changed: check how it loads its swipe-back gesture');
+  return outlet.replace(
+    SWIPE_BACK_IMPORT,
+    (_call, module: string) =>
+      `(this.swipeGesture !== true && window.Ionic?.config?.get('swipeBackEnabled') === false ? { createSwipeBackGesture: () => undefined } : await import(${module})).createSwipeBackGesture(`,
+  );
+}
+
 function importedNames(list: string): Array<[imported: string, local: string]> {
   return list
     .split(',')
@@ -131,6 +145,7 @@ export function ionicPerScreen(): Plugin {
       if (ELEMENT_RUNTIME.test(id) && code.includes('adoptedStyleSheets')) {
         return { code: withStyleSheets(code, (message) => this.error(message)), map: null };
       }
+      if (ROUTER_OUTLET.test(id)) return { code: withSwipeBackOnDemand(code, (message) => this.error(message)), map: null };
       if (IONIC_VUE.test(id)) {
         wrapped = wrappedElements(code);
         return { code: withoutDefinitions(code, wrapped), map: null };

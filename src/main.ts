@@ -56,14 +56,14 @@ function start(device: DeviceAdapters): void {
 
   // At launch the first screen is always the login screen, even with a token still held. The
   // platform's start (the database engine above all) follows once it shows; reads wait for it.
+  // The service worker, which fetches the whole shell for offline use, comes last, so that
+  // neither the login screen nor the engine waits behind its downloads.
   void router
     .replace('/login')
     .finally(() => router.isReady())
     .then(() => app.mount('#app'))
-    .finally(() => {
-      services.platform.updates?.start();
-      return onPlatformReady(services).catch((error) => console.log(error));
-    });
+    .finally(() => onPlatformReady(services).catch((error) => console.log(error)))
+    .finally(() => services.platform.updates?.start());
 }
 
 // The platform is chosen here once. The browser starts at once; the native shell's
