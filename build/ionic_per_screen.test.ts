@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { iconSource, withDefinitions, withIconModules, withoutDefinitions, withStyleSheets, withSwipeBackOnDemand, wrappedElements } from './ionic_per_screen';
+import { iconSource, withDefinitions, withIconModules, withoutDefinitions, withHelpersAfterFirstPaint, withStyleSheets, withSwipeBackOnDemand, wrappedElements } from './ionic_per_screen';
 
 const require = createRequire(import.meta.url);
 const ionicVue = readFileSync(require.resolve('@ionic/vue'), 'utf8');
@@ -54,8 +54,9 @@ describe('element styles without <style> tags', () => {
   });
 });
 
-describe('the router outlet without a swipe-back gesture it never uses', () => {
+describe('nothing fetched by Ionic on the way to the first screen', () => {
   const outlet = readFileSync(join(componentsDir, 'ion-router-outlet.js'), 'utf8');
+  const app = readFileSync(join(componentsDir, 'ion-app.js'), 'utf8');
   const fail = (message: string): never => {
     throw new Error(message);
   };
@@ -68,8 +69,17 @@ describe('the router outlet without a swipe-back gesture it never uses', () => {
     expect(code).toContain('this.gesture&&(this.gesture.destroy()');
   });
 
-  it('fails on an outlet it does not know', () => {
-    expect(() => withSwipeBackOnDemand('createSwipeBackGesture', fail)).toThrow('router outlet changed');
+  it('has the app element wait two frames before its idle-time helpers', () => {
+    const code = withHelpersAfterFirstPaint(app, fail);
+    expect(code).toMatch(/requestAnimationFrame\(\(\) => requestAnimationFrame\(\(\) => window\.requestIdleCallback\(\w+\)\)\)/);
+    expect(code).toContain('setTimeout(');
+  });
+
+  it.each([
+    ['an outlet', () => withSwipeBackOnDemand('createSwipeBackGesture', fail), 'router outlet changed'],
+    ['an app element', () => withHelpersAfterFirstPaint('rIC(t){}', fail), 'app element changed'],
+  ])('fails on %s it does not know', (_what, patch, message) => {
+    expect(patch).toThrow(message);
   });
 });
 

@@ -28,6 +28,11 @@ const ICON_PROPS_DECORATIVE = "            icon: iconToUse,\n            'aria-h
 // first screen; with swipe back turned off in the config and on the outlet, it never needs it.
 const ROUTER_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
 const SWIPE_BACK_IMPORT = /\(await import\(("\.\/p-[A-Za-z0-9_-]+\.js")\)\)\.createSwipeBackGesture\(/;
+// The app element fetches its helpers (tap feedback, focus rings, keyboard and input fixes)
+// at the first idle moment, which can come between the first screen's last frame and its
+// showing; two frames later it comes after the showing.
+const APP_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
+const HELPERS_AT_IDLE = /window\.requestIdleCallback\((\w+)\)/;
 const IMPORT_OF_ELEMENT = /^import \{ defineCustomElement as (\w+\$?\w*) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 const OVERLAYS = new Set(['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-toast']);
 // Wrappers with logic of their own that define their element when first set up.
@@ -97,6 +102,12 @@ export function withSwipeBackOnDemand(outlet: string, fail: (message: string) =>
   );
 }
 
+/** The app element fetching its helpers once the first screen has shown. */
+export function withHelpersAfterFirstPaint(app: string, fail: (message: string) => never): string {
+  if (app.match(new RegExp(HELPERS_AT_IDLE, 'g'))?.length !== 1) fail('The Ionic app element changed: check when it loads its helpers');
+  return app.replace(HELPERS_AT_IDLE, (_call, callback: string) => `requestAnimationFrame(() => requestAnimationFrame(() => window.requestIdleCallback(${callback})))`);
+}
+
 function importedNames(list: string): Array<[imported: string, local: string]> {
   return list
     .split(',')
@@ -145,6 +156,7 @@ export function ionicPerScreen(): Plugin {
       if (ELEMENT_RUNTIME.test(id) && code.includes('adoptedStyleSheets')) {
         return { code: withStyleSheets(code, (message) => this.error(message)), map: null };
       }
+      if (APP_ELEMENT.test(id)) return { code: withHelpersAfterFirstPaint(code, (message) => this.error(message)), map: null };
       if (ROUTER_OUTLET.test(id)) return { code: withSwipeBackOnDemand(code, (message) => this.error(message)), map: null };
       if (IONIC_VUE.test(id)) {
         wrapped = wrappedElements(code);
