@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { iconSource, withDefinitions, withIconModules, withoutDefinitions, withHelpersAfterFirstPaint, withStyleSheets, withSwipeBackOnDemand, wrappedElements } from './ionic_per_screen';
 
 const require = createRequire(import.meta.url);
@@ -69,10 +69,47 @@ describe('nothing fetched by Ionic on the way to the first screen', () => {
     expect(code).toContain('this.gesture&&(this.gesture.destroy()');
   });
 
-  it('has the app element wait two frames before its idle-time helpers', () => {
-    const code = withHelpersAfterFirstPaint(app, fail);
-    expect(code).toMatch(/requestAnimationFrame\(\(\) => requestAnimationFrame\(\(\) => window\.requestIdleCallback\(\w+\)\)\)/);
-    expect(code).toContain('setTimeout(');
+  // The app element's idle-time start, run against a stand-in for the browser's paint reports.
+  function startHelpers(observer: 'paints' | 'silent' | 'missing') {
+    const started = vi.fn();
+    let report: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | undefined;
+    class Observer {
+      constructor(callback: typeof report) {
+        if (observer === 'missing') throw new ReferenceError('PerformanceObserver is not defined');
+        report = callback;
+      }
+      observe() {}
+      disconnect() {
+        report = undefined;
+      }
+    }
+    const code = withHelpersAfterFirstPaint('window.requestIdleCallback(start)', fail);
+    new Function('window', 'PerformanceObserver', 'start', code)({ requestIdleCallback: (run: () => void) => run() }, Observer, started);
+    const paint = () => report?.({ getEntriesByName: (name) => (observer === 'paints' && name === 'first-contentful-paint' ? [{}] : []) });
+    return { started, paint };
+  }
+
+  it.each([
+    ['once the first contentful paint is reported', 'paints', 0, 1],
+    ['a second later where no paint is reported', 'silent', 0, 0],
+    ['at once without paint reports', 'missing', 1, 1],
+  ] as const)('starts the app element helpers %s, and only once', (_when, observer, atOnce, afterPaints) => {
+    vi.useFakeTimers();
+    try {
+      const { started, paint } = startHelpers(observer);
+      expect(started).toHaveBeenCalledTimes(atOnce);
+      paint();
+      paint();
+      expect(started).toHaveBeenCalledTimes(afterPaints);
+      vi.advanceTimersByTime(1000);
+      expect(started).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('finds the idle-time start in the app element', () => {
+    expect(withHelpersAfterFirstPaint(app, fail)).toMatch(/first-contentful-paint[\s\S]*window\.requestIdleCallback\(\w+\)\)/);
   });
 
   it.each([

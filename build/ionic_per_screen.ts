@@ -30,9 +30,27 @@ const ROUTER_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet
 const SWIPE_BACK_IMPORT = /\(await import\(("\.\/p-[A-Za-z0-9_-]+\.js")\)\)\.createSwipeBackGesture\(/;
 // The app element fetches its helpers (tap feedback, focus rings, keyboard and input fixes)
 // at the first idle moment, which can come between the first screen's last frame and its
-// showing; two frames later it comes after the showing.
+// showing; it waits for the browser to report the first contentful paint instead (or a
+// second, where the browser reports none).
 const APP_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
 const HELPERS_AT_IDLE = /window\.requestIdleCallback\((\w+)\)/;
+const AFTER_FIRST_PAINT = `((run) => {
+  let observer, timer;
+  const once = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    observer?.disconnect();
+    run();
+  };
+  timer = setTimeout(once, 1000);
+  try {
+    observer = new PerformanceObserver((list) => list.getEntriesByName('first-contentful-paint').length > 0 && once());
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    once();
+  }
+})`;
 const IMPORT_OF_ELEMENT = /^import \{ defineCustomElement as (\w+\$?\w*) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 const OVERLAYS = new Set(['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-toast']);
 // Wrappers with logic of their own that define their element when first set up.
@@ -105,7 +123,7 @@ export function withSwipeBackOnDemand(outlet: string, fail: (message: string) =>
 /** The app element fetching its helpers once the first screen has shown. */
 export function withHelpersAfterFirstPaint(app: string, fail: (message: string) => never): string {
   if (app.match(new RegExp(HELPERS_AT_IDLE, 'g'))?.length !== 1) fail('The Ionic app element changed: check when it loads its helpers');
-  return app.replace(HELPERS_AT_IDLE, (_call, callback: string) => `requestAnimationFrame(() => requestAnimationFrame(() => window.requestIdleCallback(${callback})))`);
+  return app.replace(HELPERS_AT_IDLE, (_call, callback: string) => `${AFTER_FIRST_PAINT}(() => window.requestIdleCallback(${callback}))`);
 }
 
 function importedNames(list: string): Array<[imported: string, local: string]> {
