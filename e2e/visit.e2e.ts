@@ -39,6 +39,9 @@ describe('the visit screen', () => {
     const number = (await visit.title.innerText()).trim();
     expect(number).toMatch(/^WOV-\d+$/);
     expect(await visit.section('Customer').innerText()).toContain(first.name.replace(/^1 - /, ''));
+    // The map comes once the screen has painted; the tabs' icons are drawn shapes.
+    await visit.shown.locator('.place-map .leaflet-marker-icon').waitFor();
+    expect(await visit.tab('Technical').locator('svg path').count()).toBeGreaterThan(0);
     await expect.poll(() => visit.section('Pictures').innerText()).toContain('No pictures found');
     await visit.screenshotAll('pending');
 
