@@ -65,7 +65,7 @@ export class DashboardPage {
   }
 
   footerButton(text: 'Confirm Route' | 'Map' | 'Calendar'): Locator {
-    return this.shown.locator('ion-footer ion-button', { hasText: text });
+    return this.shown.locator('ion-footer').getByRole('button', { name: text, exact: true });
   }
 
   get map(): Locator {
