@@ -41,7 +41,7 @@ describe('dashboard', () => {
     expect(lines.filter((l) => l.badge === 'PENDING').length).toBeGreaterThan(lines.length / 2);
     expect(await dashboard.badgeColours()).toEqual(lines.map((l) => colourOf[l.badge]));
     expect(await dashboard.chips.count()).toBe(0);
-    // The footer and the pull-to-refresh come a frame or two after the route.
+    // The footer and the pull-to-refresh are drawn a few frames after the title.
     await dashboard.footerButton('Calendar').waitFor();
     await expect.poll(() => dashboard.shown.locator('ion-refresher').count()).toBe(1);
     await dashboard.screenshot('technician-today');
