@@ -16,6 +16,10 @@ export interface ScreenContext<S extends ScreenState> {
   resolved: ScreenData<S>;
 }
 
+function hasPrefill(viewModel: object): viewModel is { prefill(): Promise<void> } {
+  return typeof (viewModel as { prefill?: unknown }).prefill === 'function';
+}
+
 export function useServices(): Services {
   const services = inject<Services>(SERVICES);
   if (!services) throw new Error('The app services are not provided');
@@ -36,6 +40,8 @@ export function useScreen<S extends ScreenState, T extends object>(_states: S | 
     // The guard resolved exactly this screen's values for this address.
     const { params, values, landings } = screenData.get(route.fullPath);
     const made = reactive(build({ services, params: params as ScreenParams<S>, resolved: values as ScreenData<S> })) as T;
+    // Filled through the reactive view model, so the page shows what arrives later.
+    if (hasPrefill(made)) void made.prefill();
     if (isRefilledList(made)) {
       made.refilledBy.forEach((table) => backgroundLoads._hurry(table));
       // A refill that landed after the resolves read is not in the values.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Auth } from './auth';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../testing/stand_in_server';
 import { buildTestServices } from '../testing/test_services';
@@ -34,7 +34,7 @@ describe('Auth: the stored user record', () => {
 describe('Auth: remembered credentials', () => {
   it('stores them enciphered, in the form the openssl command line reads', async () => {
     const { auth, storage, passphrase } = await setup();
-    auth._setRememberCredentials('tech@vantora.test', 'pa/ss wörd/');
+    await auth._setRememberCredentials('tech@vantora.test', 'pa/ss wörd/');
     const stored = storage.get('vantora-remember-me')!;
     expect(stored).not.toContain('tech@vantora.test');
     const plain = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', `pass:${passphrase}`], {
@@ -43,8 +43,8 @@ describe('Auth: remembered credentials', () => {
       stdio: ['pipe', 'pipe', 'ignore'],
     });
     expect(plain).toBe('tech@vantora.test/pa/ss wörd/');
-    expect(auth._getRememberCredentials()).toBe(plain);
-    expect(auth.rememberedCredentials()).toEqual({ email: 'tech@vantora.test', password: 'pa/ss wörd/' });
+    expect(await auth._getRememberCredentials()).toBe(plain);
+    expect(await auth.rememberedCredentials()).toEqual({ email: 'tech@vantora.test', password: 'pa/ss wörd/' });
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('Auth: remembered credentials', () => {
     ['an address with "/", which could not be split back', 'a/b@vantora.test', 'secret'],
   ])('stores nothing for %s', async (_name, email, password) => {
     const { auth, storage } = await setup();
-    auth._setRememberCredentials(email, password);
+    await auth._setRememberCredentials(email, password);
     expect(storage.get('vantora-remember-me')).toBeNull();
   });
 
@@ -63,22 +63,37 @@ describe('Auth: remembered credentials', () => {
   ])('counts %s as none', async (_name, stored) => {
     const { auth, storage } = await setup();
     storage.set('vantora-remember-me', stored);
-    expect(auth._getRememberCredentials()).toBeNull();
-    expect(auth.rememberedCredentials()).toBeNull();
+    expect(await auth._getRememberCredentials()).toBeNull();
+    expect(await auth.rememberedCredentials()).toBeNull();
   });
 
   it('counts a value enciphered under another pass phrase as none', async () => {
     const { services, auth, storage } = await setup();
-    auth._setRememberCredentials('tech@vantora.test', 'secret');
+    await auth._setRememberCredentials('tech@vantora.test', 'secret');
     const rebuilt = new Auth(storage, services.http, services.api, 'another pass phrase, 30 chars');
-    expect(rebuilt._getRememberCredentials()).toBeNull();
+    expect(await rebuilt._getRememberCredentials()).toBeNull();
+  });
+
+  it('counts a cipher that cannot be fetched as nothing remembered, and stores nothing with it', async () => {
+    const { auth, storage } = await setup();
+    await auth._setRememberCredentials('tech@vantora.test', 'secret');
+    const stored = storage.get('vantora-remember-me');
+    vi.doMock('./openssl_aes', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    try {
+      expect(await auth.rememberedCredentials()).toBeNull();
+      await auth._setRememberCredentials('tech@vantora.test', 'other');
+      expect(storage.get('vantora-remember-me')).toBe(stored);
+    } finally {
+      vi.doUnmock('./openssl_aes');
+    }
+    expect(await auth.rememberedCredentials()).toEqual({ email: 'tech@vantora.test', password: 'secret' });
   });
 
   it('forgets them on clear', async () => {
     const { auth } = await setup();
-    auth._setRememberCredentials('tech@vantora.test', 'secret');
+    await auth._setRememberCredentials('tech@vantora.test', 'secret');
     auth._clearRememberCredentials();
-    expect(auth._getRememberCredentials()).toBeNull();
+    expect(await auth._getRememberCredentials()).toBeNull();
   });
 });
 

@@ -1,7 +1,6 @@
 import type { HttpClient, HttpResponse } from '../platform/http/http';
 import type { KeyValueStorage } from '../platform/storage/storage';
 import type { Api } from './api';
-import { decipher, encipher } from './openssl_aes';
 
 /** The `user` of the login answer, as the app reads it. */
 export interface UserRecord {
@@ -32,6 +31,13 @@ export interface AccountAnswer {
 
 const USER_KEY = 'user';
 const REMEMBER_KEY = 'vantora-remember-me';
+
+// The cipher is a chunk of its own, fetched only when there is a remembered value to read or
+// one to write: a first visit never loads it. A chunk that cannot be fetched counts as
+// nothing remembered.
+function cipher(): Promise<typeof import('./openssl_aes') | null> {
+  return import('./openssl_aes').catch(() => null);
+}
 
 // The stored user record, the account actions, and the remembered credentials
 // ("email/password", enciphered in OpenSSL's salted form under the build's pass phrase).
@@ -71,14 +77,17 @@ export class Auth {
   }
 
   /** Stores nothing for an empty field, nor for an address with "/", which the stored text could not split back. */
-  _setRememberCredentials(email: string, password: string): void {
+  async _setRememberCredentials(email: string, password: string): Promise<void> {
     if (!email || !password || email.includes('/')) return;
-    this.storage.set(REMEMBER_KEY, encipher(`${email}/${password}`, this.passphrase));
+    const aes = await cipher();
+    if (aes) this.storage.set(REMEMBER_KEY, aes.encipher(`${email}/${password}`, this.passphrase));
   }
 
-  _getRememberCredentials(): string | null {
+  async _getRememberCredentials(): Promise<string | null> {
     const value = this.storage.get(REMEMBER_KEY);
-    return value === null ? null : decipher(value, this.passphrase);
+    if (value === null) return null;
+    const aes = await cipher();
+    return aes ? aes.decipher(value, this.passphrase) : null;
   }
 
   _clearRememberCredentials(): void {
@@ -86,8 +95,8 @@ export class Auth {
   }
 
   /** The remembered address and password, split at the first "/"; null when none can be read. */
-  rememberedCredentials(): Credentials | null {
-    const text = this._getRememberCredentials();
+  async rememberedCredentials(): Promise<Credentials | null> {
+    const text = await this._getRememberCredentials();
     const at = text?.indexOf('/') ?? -1;
     if (!text || at <= 0 || at === text.length - 1) return null;
     return { email: text.slice(0, at), password: text.slice(at + 1) };

@@ -313,7 +313,7 @@ describe('three races', () => {
     try {
       const { services } = await session();
       const { session: s, loginClient, appState, auth } = services;
-      vi.spyOn(auth, 'rememberedCredentials').mockReturnValue({ email: DEMO.manager, password: 'vantora-demo' });
+      vi.spyOn(auth, 'rememberedCredentials').mockResolvedValue({ email: DEMO.manager, password: 'vantora-demo' });
       s.startTimer(true);
       let release!: () => void;
       const renewalAnswer = new Promise<void>((resolve) => (release = resolve));

@@ -69,7 +69,7 @@ export class Session {
 
   /** Logs in again with the remembered credentials, silently; logs out when that is not possible. */
   private async renew(timer: ReturnType<typeof setInterval>): Promise<void> {
-    const credentials = this.s.auth.rememberedCredentials();
+    const credentials = await this.s.auth.rememberedCredentials();
     if (!credentials) return this.logout();
     const current = () => this.s.appState.intervalLogin === timer;
     try {

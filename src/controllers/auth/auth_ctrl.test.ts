@@ -55,6 +55,12 @@ async function setup(baseUrl = standIn.baseUrl, overrides: Partial<Platform> = {
   };
 }
 
+/** The view model as a showing leaves it once the remembered credentials are read. */
+async function prefilled(ctrl: AuthCtrl): Promise<AuthCtrl> {
+  await ctrl.prefill();
+  return ctrl;
+}
+
 function silenceLoads() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
@@ -82,11 +88,21 @@ function loginAnswering(login: { status?: number; body?: unknown; raw?: string }
 describe('AuthCtrl: preparing a screen', () => {
   it('starts empty without remembered credentials, and from them when they can be read', async () => {
     const { ctrl, services, storage } = await setup();
-    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
-    services.auth._setRememberCredentials('tech@vantora.test', 'p/w');
-    expect(ctrl()).toMatchObject({ loginData: { email: 'tech@vantora.test', password: 'p/w' }, remember_me: true });
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+    await services.auth._setRememberCredentials('tech@vantora.test', 'p/w');
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: 'tech@vantora.test', password: 'p/w' }, remember_me: true });
     storage.set('vantora-remember-me', 'corrupted');
-    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+  });
+
+  it('keeps what was typed before the remembered credentials arrived', async () => {
+    const { ctrl, services } = await setup();
+    await services.auth._setRememberCredentials('tech@vantora.test', 'p/w');
+    const vm = ctrl();
+    const filling = vm.prefill();
+    vm.loginData.email = 'other@vantora.test';
+    await filling;
+    expect(vm).toMatchObject({ loginData: { email: 'other@vantora.test', password: '' }, remember_me: false });
   });
 
   it.each([
@@ -183,16 +199,16 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
     expect(services.auth._getUser()).toBeNull();
     expect(state).toMatchObject({ IS_MANAGER: null, LOGGED_USER_ID: null, intervalLogin: null });
     expect(nav.visits).toEqual([]);
-    expect(ctrl()).toMatchObject({ loginData: { email: DEMO.tech, password: 'wrong/one' }, remember_me: true });
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: DEMO.tech, password: 'wrong/one' }, remember_me: true });
   });
 
   it('forgets earlier remembered credentials when the box is not ticked', async () => {
     const { ctrl, services, state } = await setup();
-    services.auth._setRememberCredentials(DEMO.manager, 'old');
+    await services.auth._setRememberCredentials(DEMO.manager, 'old');
     await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
     clearInterval(state.intervalLogin!);
-    expect(services.auth._getRememberCredentials()).toBeNull();
-    expect(ctrl()).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
+    expect(await services.auth._getRememberCredentials()).toBeNull();
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: '', password: '' }, remember_me: false });
   });
 
   it('does nothing when the connectivity check refuses', async () => {
@@ -204,7 +220,7 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
     await vm.doChangePassword('new-secret');
     expect(ui.events).toEqual([]);
     expect(calls).toEqual([]);
-    expect(services.auth._getRememberCredentials()).toBeNull();
+    expect(await services.auth._getRememberCredentials()).toBeNull();
   });
 });
 
@@ -306,7 +322,7 @@ describe('the login timer', () => {
     ['the remembered credentials are gone', (auth: Auth) => auth._clearRememberCredentials()],
   ])('logs out without a message when %s', async (_name, spoil) => {
     const { services, settle, loggedIn, nav, ui, state } = await loggedInWith(true);
-    spoil(services.auth);
+    await spoil(services.auth);
     await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
     await settle();
     expect(loggedIn()).toBe(false);
@@ -318,8 +334,8 @@ describe('the login timer', () => {
 
   it('leaves no token behind when the user logs out while a renewal is under way', async () => {
     const { ctrl, settle, loggedIn, services, calls } = await loggedInWith(true);
-    vi.advanceTimersByTime(RENEWAL_PERIOD_MS);
-    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     ctrl().doLogout();
     await settle();
     expect(loggedIn()).toBe(false);
@@ -345,7 +361,7 @@ describe('AuthCtrl.doLogout', () => {
     for (const table of [...tableNames, ...localTableNames]) expect(await services.db.execute(`SELECT id FROM ${table}`), table).toEqual([]);
     expect(state).toMatchObject({ URL_AFTER_LOGIN: '#/app/note/3', ONE_SIGNAL_PUSH_ID: 'push-1' });
     expect(state.loadingData).toBe(loading);
-    expect(ctrl()).toMatchObject({ loginData: { email: DEMO.manager, password: DEMO_PASSWORD }, remember_me: true });
+    expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: DEMO.manager, password: DEMO_PASSWORD }, remember_me: true });
   });
 
   it('sends later requests without the token', async () => {
@@ -400,7 +416,7 @@ describe('AuthCtrl.doChangePassword', () => {
     expect(nav.visits).toEqual(['#/change-password', '#/app/work-order-visit/7']);
     expect(state.URL_AFTER_LOGIN).toBe('');
     // The renewal logs in with the remembered password, now the new one.
-    expect(services.auth.rememberedCredentials()).toEqual({ email: DEMO.newbie, password: 'brand-new-1' });
+    expect(await services.auth.rememberedCredentials()).toEqual({ email: DEMO.newbie, password: 'brand-new-1' });
     await expect(services.session.login({ email: DEMO.newbie, password: 'brand-new-1' })).resolves.toBeTruthy();
   });
 

@@ -9,19 +9,22 @@ import { menuEntries, type MenuEntry } from './menu_entries';
 const ignore = () => undefined;
 
 // The view model of the login, forgot-password and change-password screens, and of the side
-// menu. Each showing starts from the remembered credentials, if any can be read.
+// menu. Each showing fills in the remembered credentials, if any can be read, once they
+// are deciphered.
 export class AuthCtrl {
   loginData: Credentials = { email: '', password: '' };
   remember_me = false;
   newPassword = '';
   confirmPassword = '';
 
-  constructor(private readonly services: Services) {
-    const remembered = services.auth.rememberedCredentials();
-    if (remembered) {
-      this.loginData = remembered;
-      this.remember_me = true;
-    }
+  constructor(private readonly services: Services) {}
+
+  /** Fills the form from the remembered credentials, unless something was typed meanwhile. */
+  async prefill(): Promise<void> {
+    const remembered = await this.services.auth.rememberedCredentials();
+    if (!remembered || this.loginData.email !== '' || this.loginData.password !== '') return;
+    this.loginData = remembered;
+    this.remember_me = true;
   }
 
   get emailValid(): boolean {
@@ -50,7 +53,7 @@ export class AuthCtrl {
     ui.showLoading();
     const typed = { email: credentials.email.trim(), password: credentials.password };
     // Remembered or forgotten before the outcome is known, as the person asked.
-    if (remember_me) auth._setRememberCredentials(typed.email, typed.password);
+    if (remember_me) await auth._setRememberCredentials(typed.email, typed.password);
     else auth._clearRememberCredentials();
 
     let answer: LoginAnswer;
@@ -101,8 +104,8 @@ export class AuthCtrl {
     const answer = await accountAction(this.services, () => auth._changePassword(password));
     if (!answer) return;
     // The renewal logs in with the remembered password, so it must be the new one.
-    const remembered = auth.rememberedCredentials();
-    if (remembered) auth._setRememberCredentials(remembered.email, password);
+    const remembered = await auth.rememberedCredentials();
+    if (remembered) await auth._setRememberCredentials(remembered.email, password);
     const shown = ui.alert(answer.title ?? '', answer.message ?? '');
     const target = appState.URL_AFTER_LOGIN;
     if (target) {
