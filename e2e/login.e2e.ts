@@ -57,12 +57,27 @@ describe('login, side menu and logout', () => {
     await context.close();
   });
 
-  it('refills the form after logout when "Remember me" was ticked', async () => {
-    const { context, login } = await phone('login-remember');
+  it('fetches the cipher only to remember, and refills the form after logout and after a reload', async () => {
+    const { page, context } = await openPhone('login-remember');
+    const cipherFetches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/openssl_aes-[^/]*\.js$/.test(request.url())) cipherFetches.push(request.url());
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await page.waitForLoadState('networkidle');
+    expect(cipherFetches).toEqual([]);
+
     await login.logIn(DEMO.tech, DEMO_PASSWORD, { remember: true });
     await login.title.filter({ hasText: 'Vantora (' }).waitFor();
+    expect(cipherFetches).toHaveLength(1);
     await login.openMenu();
     await login.logOut();
+    await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
+    expect(await login.password.inputValue()).toBe(DEMO_PASSWORD);
+    expect(await login.isRemembering()).toBe(true);
+
+    await page.reload();
     await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
     expect(await login.password.inputValue()).toBe(DEMO_PASSWORD);
     expect(await login.isRemembering()).toBe(true);
