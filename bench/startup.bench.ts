@@ -95,25 +95,37 @@ export default async function startupBench(): Promise<Figure[]> {
     const tti = median(login.map((lhr) => lhr.audits.interactive.numericValue ?? NaN));
     const typical = login.find((lhr) => lhr.audits.interactive.numericValue === tti) ?? login[0];
 
-    // The dashboard and the visit screen come after a login, within the page: a user flow.
+    // The dashboard and the visit screen come after a login, within the page: a user flow, run
+    // RUNS times, each in a fresh browser context (no session, nothing cached), scored by its median.
     const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
-    const page = await driver.newPage();
-    const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: CATEGORIES } });
-    await flow.navigate(`${app.url}/`);
-    await flow.startTimespan({ name: 'dashboard' });
-    await page.type('input[type="email"]', DEMO.tech);
-    await page.type('input[type="password"]', DEMO_PASSWORD);
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('ion-item.stop');
-    await flow.endTimespan();
-    await flow.snapshot({ name: 'dashboard' });
-    await flow.startTimespan({ name: 'visit' });
-    await page.click('ion-item.stop');
-    await page.waitForSelector('.visit-tabs');
-    await flow.endTimespan();
-    await flow.snapshot({ name: 'visit' });
-    const steps = (await flow.createFlowResult()).steps.map((step) => step.lhr);
+    const flows: Result[][] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await driver.createBrowserContext();
+      const page = await context.newPage();
+      const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: CATEGORIES } });
+      await flow.navigate(`${app.url}/`);
+      await flow.startTimespan({ name: 'dashboard' });
+      await page.type('input[type="email"]', DEMO.tech);
+      await page.type('input[type="password"]', DEMO_PASSWORD);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('ion-item.stop');
+      await flow.endTimespan();
+      await flow.snapshot({ name: 'dashboard' });
+      await flow.startTimespan({ name: 'visit' });
+      await page.click('ion-item.stop');
+      await page.waitForSelector('.visit-tabs');
+      await flow.endTimespan();
+      await flow.snapshot({ name: 'visit' });
+      flows.push((await flow.createFlowResult()).steps.map((step) => step.lhr));
+      await context.close();
+    }
     await driver.disconnect();
+    // The run whose step has the median performance score (the lower one of an even count) stands for that step.
+    const medianRun = (step: number): Result => {
+      const byScore = flows.map((steps) => steps[step]).sort((a, b) => (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0));
+      return byScore[Math.floor((byScore.length - 1) / 2)];
+    };
+    const steps = flows[0].map((_, step) => (step === 1 || step === 3 ? medianRun(step) : flows[0][step]));
 
     return [
       { name: 'login-scripts-gzip', ratio: loginScriptBytes(appDir) / 1024, unit: 'KB', goal: 150, compared: 'page and login chunks, wasm engine excluded' },
