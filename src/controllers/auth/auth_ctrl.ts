@@ -52,19 +52,22 @@ export class AuthCtrl {
     if (!internetConnection._check()) return;
     ui.showLoading();
     const typed = { email: credentials.email.trim(), password: credentials.password };
-    // Remembered or forgotten before the outcome is known, as the person asked.
-    if (remember_me) await auth._setRememberCredentials(typed.email, typed.password);
-    else auth._clearRememberCredentials();
+    // Remembered or forgotten before the outcome is known, as the person asked; the cipher's
+    // fetch does not hold up the login's request.
+    const remembering = remember_me ? auth._setRememberCredentials(typed.email, typed.password) : Promise.resolve(auth._clearRememberCredentials());
+    const login = session.login(typed);
 
     let answer: LoginAnswer;
     try {
-      answer = (await session.login(typed)).data;
+      answer = (await login).data;
     } catch (failure) {
+      await remembering;
       ui.hideLoading();
       await ui.alert('Error', failureText(failure));
       return;
     }
 
+    await remembering;
     const user = answer.user as UserRecord;
     session.keepUser(user);
     session.startTimer(remember_me);
