@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { createStatement, tables } from '../src/app/schema';
+import { createStatement, tables } from '../src/schema/schema';
 import type { SqlValue } from '../src/platform/database/database';
 import type { HttpClient } from '../src/platform/http/http';
 import { SerialDatabase } from '../src/platform/database/serial_database';

@@ -1,4 +1,4 @@
-import { ListSearch, searchText } from '../src/services/list_search';
+import { ListSearch, searchText } from '../src/lib/list_search';
 import { ratio, type Figure } from './measure';
 import { visitRecords } from './visit_records';
 

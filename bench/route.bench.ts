@@ -1,4 +1,4 @@
-import { tables } from '../src/app/schema';
+import { tables } from '../src/schema/schema';
 import type { Row } from '../src/platform/database/database';
 import { DashboardCtrl } from '../src/controllers/dashboard/dashboard_ctrl';
 import { routePoints } from '../src/controllers/dashboard/day_route';

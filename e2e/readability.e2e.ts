@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addressOf, screens } from '../src/app/screens';
+import { addressOf, screens } from '../src/screens/screens';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
 import { LoginPage } from './page-models/login_page';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tableNames, tables } from '../src/app/schema';
+import { tableNames, tables } from '../src/schema/schema';
 import { addDays } from './dates';
 import { type Shown, type TestServer, startTestServer } from './test-server';
 

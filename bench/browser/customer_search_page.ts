@@ -1,10 +1,10 @@
 // Runs inside Chromium: the customer list's view model over 10,000 customers, a search typed
 // one letter at a time, against a bare loop over the same pre-built texts.
 import { reactive } from 'vue';
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/services/services';
 import { CustomerIndexCtrl } from '../../src/controllers/customer/customer_index_ctrl';
 import type { CustomerRecord } from '../../src/services/customer';
-import { searchText } from '../../src/services/list_search';
+import { searchText } from '../../src/lib/list_search';
 import { customerRecords } from '../customer_records';
 import { ratio } from '../measure';
 

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { createStatement, insertStatement } from '../../src/app/schema';
+import { createStatement, insertStatement } from '../../src/schema/schema';
 import { DATABASE_FILE } from '../../src/platform/database/database';
 import { loadSqlite } from '../../src/platform/database/sqlite_engine';
 

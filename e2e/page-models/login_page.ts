@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { tableNames } from '../../src/app/schema';
+import { tableNames } from '../../src/schema/schema';
 import { settled } from './settled';
 
 type Hooks = {

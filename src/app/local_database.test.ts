@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { createTables } from './local_database';
-import { insertStatement, localTableNames, tableNames, tables } from './schema';
+import { insertStatement, localTableNames, tableNames, tables } from '../schema/schema';
 
 describe('local database', () => {
   it('creates the fifteen server tables in order, then the phone\'s own, and a second start keeps their rows', async () => {

@@ -1,5 +1,5 @@
 import type { Database } from '../platform/database/database';
-import { createStatement, localTableNames, tableNames } from './schema';
+import { createStatement, localTableNames, tableNames } from '../schema/schema';
 
 // Issues the creates of the fifteen server tables, then the phone's own, in this order without
 // waiting; the database queue runs them first and everything issued later queues behind them.

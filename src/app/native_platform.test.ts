@@ -10,8 +10,8 @@ import { FakeSqliteConnections } from '../testing/sqlite_plugin_fake';
 import { buildTestServices } from '../testing/test_services';
 import { nativeAdapters, type NativePlugins } from './native_platform';
 import { buildRoutes, installGuard } from './router';
-import { ScreenData } from './screen_data';
-import { localTableNames, tableNames } from './schema';
+import { ScreenData } from '../elements/screen_data';
+import { localTableNames, tableNames } from '../schema/schema';
 import { onPlatformReady } from './startup';
 
 const validToken = `x.${btoa(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.y`;

@@ -18,7 +18,7 @@ import { NativePosition } from '../platform/position/native';
 import { OneSignalPush, type OneSignalApi } from '../platform/push/native';
 import { nativeKeyboard, nativeShell, nativeStatusBar } from '../platform/shell/native';
 import { openNativeStorage } from '../platform/storage/native';
-import type { DeviceAdapters } from './services';
+import type { DeviceAdapters } from '../services/services';
 
 /** The plug-ins of the native shell; the optional ones may be missing on a device. */
 export interface NativePlugins {

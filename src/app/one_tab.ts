@@ -1,4 +1,4 @@
-import type { Services } from './services';
+import type { Services } from '../services/services';
 
 export const OPEN_ELSEWHERE = 'Vantora is open in another tab.';
 export const CONTINUE_HERE = 'Continue here';

@@ -4,8 +4,8 @@ import { startFixtureServer } from '../testing/fixture_server';
 import { buildTestServices } from '../testing/test_services';
 import { notificationAddress, notificationOpenedHandler } from './notification_opened';
 import { buildRoutes, installGuard } from './router';
-import { ScreenData } from './screen_data';
-import { screens } from './screens';
+import { ScreenData } from '../elements/screen_data';
+import { screens } from '../screens/screens';
 
 const page = { render: () => null };
 const validToken = (secondsFromNow: number) =>

@@ -1,12 +1,10 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import type { Component } from 'vue';
 import { runResolves, guardTarget } from './screen_guard';
-import { screens, type Screen } from './screens';
-import type { ScreenData } from './screen_data';
-import type { Services } from './services';
-
-export type PageLoader = (template: string) => Component | (() => Promise<{ default: Component }>);
+import { screens, type Screen } from '../screens/screens';
+import type { ScreenData } from '../elements/screen_data';
+import type { Services } from '../services/services';
+import type { PageLoader } from '../templates/pages';
 
 function paramsOf(params: Record<string, string | string[]>): Record<string, string> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));

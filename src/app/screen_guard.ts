@@ -1,5 +1,5 @@
-import type { Screen } from './screens';
-import { resolvers, type ResolveContext } from './resolves';
+import type { Screen } from '../screens/screens';
+import { resolvers, type ResolveContext } from '../controllers/resolves';
 
 /** Where the guard sends a change of screen: on, or to the login screen. */
 export function guardTarget(screen: Screen | undefined, isAuthenticated: boolean): 'proceed' | 'login' {

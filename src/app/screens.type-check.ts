@@ -2,8 +2,9 @@
 // misspelt screen, parameter or resolved value fails `npm run typecheck`.
 import type { Nav } from '../platform/nav/nav';
 import type { WorkOrderVisitRecord } from '../services/work_order_visit';
-import type { ScreenContext } from './screen_context';
-import type { ScreenData, ScreenParamTable, ScreenParams, ScreenWithParams } from './screens';
+import type { ScreenContext } from '../elements/screen_context';
+import type { ScreenParamTable, ScreenParams, ScreenWithParams } from '../screens/screens';
+import type { ScreenData } from '../controllers/resolves';
 
 export function navigation(nav: Nav<ScreenParamTable>): void {
   nav.goState('app.dashboard');

@@ -1,23 +1,7 @@
-import type { Camera } from '../platform/camera/camera';
-import type { Database } from '../platform/database/database';
 import { DatabaseHandle } from '../platform/database/handle';
 import { FetchHttpClient } from '../platform/http/fetch_client';
-import type { DeviceFiles } from '../platform/files/files';
-import type { Nav } from '../platform/nav/nav';
-import type { OrientationLock } from '../platform/orientation/orientation';
-import type { Phone } from '../platform/phone/phone';
-import type { PlacesService } from '../platform/places/places';
 import { WebPlaces } from '../platform/places/web';
-import type { PositionService } from '../platform/position/position';
-import type { PushService } from '../platform/push/push';
-import type { TabLock } from '../platform/tabs/tabs';
-import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import { DirectionsRouting } from '../platform/routing/directions';
-import type { Shell } from '../platform/shell/shell';
-import type { KeyValueStorage } from '../platform/storage/storage';
-import type { Ui } from '../platform/ui/ui';
-import type { AppUpdates } from '../platform/updates/updates';
-import type { Uploader } from '../platform/upload/upload';
 import { Api } from '../services/api';
 import { AppState } from '../services/app_state';
 import { BackgroundLoads } from '../services/background_loads';
@@ -49,43 +33,10 @@ import { WorkOrder } from '../services/work_order';
 import { WaterTemperature } from '../services/water_temperature';
 import { WorkOrderVisit } from '../services/work_order_visit';
 import { Zillow } from '../services/zillow';
-import type { ScreenParamTable } from './screens';
-import type { Settings } from './settings';
-
-// What the platform supplies: one adapter per port.
-export interface Platform {
-  storage: KeyValueStorage;
-  ui: Ui;
-  nav: Nav<ScreenParamTable>;
-  realtime: RealtimeDatabase;
-  position: PositionService;
-  shell: Shell;
-  camera: Camera;
-  orientation: OrientationLock;
-  uploader: Uploader;
-  files: DeviceFiles;
-  phone: Phone;
-  push?: PushService;
-  /** The address autocomplete; the Places web service unless given. */
-  places?: PlacesService;
-  /** New versions of the app, where the browser keeps it installed. */
-  updates?: AppUpdates;
-  fetch?: typeof fetch;
-  /** Opens the local database file; called once the platform is ready. */
-  openDatabase(): Promise<Database>;
-  /** Keeps the database to one tab; absent where there are no tabs (the phone's shell, tests). */
-  tabs?: TabLock;
-  appState?: AppState;
-  now?: () => number;
-}
-
-/** The adapters that differ between the browser and the native shell. */
-export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'phone' | 'push' | 'updates' | 'openDatabase' | 'tabs'>;
-
-export type Services = ReturnType<typeof buildServices>;
+import type { Platform, Services, Settings } from '../services/services';
 
 // The composition root: every service built once, from the settings and the adapters.
-export function buildServices(settings: Settings, platform: Platform) {
+export function buildServices(settings: Settings, platform: Platform): Services {
   const appState = platform.appState ?? new AppState();
   const api = new Api(settings.apiBaseUrl, settings.filesBaseUrl);
   const loginClient = new LoginClient(platform.storage, api.loginUrl, platform.now);

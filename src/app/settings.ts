@@ -3,30 +3,7 @@
 // also answers the API and the stand-ins), or at http://localhost:8100 where there is no
 // web origin to go by (the dev server, plain Node).
 import { REQUEST_TIMEOUT_MS } from '../platform/http/fetch_client';
-
-export interface Settings {
-  apiBaseUrl: string;
-  filesBaseUrl: string;
-  realtimeDatabase: {
-    apiKey: string;
-    authDomain: string;
-    databaseURL: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-  };
-  pushAppId: string;
-  tilesUrl: string;
-  iconsUrl: string;
-  routingUrl: string;
-  routingKey: string;
-  placesUrl: string;
-  placesKey: string;
-  rememberPassphrase: string;
-  diagnosticUsers: number[];
-  /** How long a JSON request may take before it counts as failed. */
-  requestTimeoutMs: number;
-}
+import type { Settings } from '../services/services';
 
 type Env = Record<string, string | undefined>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { buildTestServices } from '../testing/test_services';
 import { pickerDefaults, onPlatformReady } from './startup';
-import { localTableNames, tableNames } from './schema';
+import { localTableNames, tableNames } from '../schema/schema';
 
 describe('start-up', () => {
   it('runs the platform steps in order with every plug-in present', async () => {

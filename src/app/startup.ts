@@ -1,9 +1,9 @@
-import { secondsOfDay } from '../services/dates';
+import { secondsOfDay } from '../lib/dates';
 import type { PickerDefaults } from '../platform/ui/ui';
 import { createTables } from './local_database';
 import { claimDatabase, tellIfNotPersistent } from './one_tab';
 import { notificationOpenedHandler } from './notification_opened';
-import type { Services } from './services';
+import type { Services } from '../services/services';
 
 /** Picker defaults; the time pickers open at the time of day the app was started. */
 export function pickerDefaults(startedAt: Date): PickerDefaults {

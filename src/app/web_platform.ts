@@ -8,7 +8,7 @@ import { WebPosition } from '../platform/position/web';
 import { ServiceWorkerUpdates } from '../platform/updates/web';
 import { webStorage } from '../platform/storage/web';
 import { WebTabLock } from '../platform/tabs/web';
-import type { DeviceAdapters } from './services';
+import type { DeviceAdapters } from '../services/services';
 
 /** The browser's adapters: no push service and no shell plug-ins; new versions come through the service worker. */
 export function webAdapters(): DeviceAdapters {

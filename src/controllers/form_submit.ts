@@ -1,4 +1,4 @@
-import type { Services } from '../app/services';
+import type { Services } from '../services/services';
 import { CHECK_REQUIRED } from './failure_texts';
 
 /**

@@ -1,4 +1,4 @@
-import type { TableName } from '../app/schema';
+import type { TableName } from '../schema/schema';
 
 /**
  * A list screen over local tables: when one of their refills lands while it is shown (the

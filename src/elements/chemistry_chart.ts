@@ -2,7 +2,7 @@
 // behind them, days along the bottom. Built for uPlot; the library itself loads with the chart.
 import type uPlot from 'uplot';
 import type { TrendSeries } from '../controllers/work_order/chemistry_trend';
-import { wireToDay } from '../services/dates';
+import { wireToDay } from '../lib/dates';
 
 export const CHART_HEIGHT = 130;
 const LINE = '#1f7ae0';

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/http/http';
 import type { Property } from '../services/property';
-import { addDays, dayToWire, displayToWire, wireToDay } from '../services/dates';
+import { addDays, dayToWire, displayToWire, wireToDay } from '../lib/dates';
 
 export type FilterService = 'cleaned' | 'changed';
 

@@ -1,4 +1,4 @@
-import type { FailedUpload } from './photo_upload';
+import type { FailedUpload } from './failed_upload';
 
 // The app-wide shared values. Each field has one owner that writes it; logout resets the
 // session's fields. The activity lists are created on first use.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TableName } from '../app/schema';
+import type { TableName } from '../schema/schema';
 import { AppState } from './app_state';
 import { BackgroundLoads } from './background_loads';
 import { LoaderData } from './loader_data';

@@ -1,4 +1,4 @@
-import type { TableName } from '../app/schema';
+import type { TableName } from '../schema/schema';
 import type { LoaderData } from './loader_data';
 
 /** How many background loads run at once: enough to keep the line busy, few enough that a list someone opens soon gets its turn. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { listOf, storeServices } from '../testing/store_server';
 import type { CatalogItem } from './service';
 

@@ -1,4 +1,4 @@
-import type { ColumnName } from '../app/schema';
+import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';

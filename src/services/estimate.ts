@@ -1,6 +1,6 @@
 import type { Row } from '../platform/database/database';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
-import { dayToDisplay, dayToWire } from './dates';
+import { dayToDisplay, dayToWire } from '../lib/dates';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';
 

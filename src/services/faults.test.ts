@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Platform, Services } from '../app/services';
-import type { TableName } from '../app/schema';
+import type { Platform, Services } from './services';
+import type { TableName } from '../schema/schema';
 import { MemoryCamera, pictureFile } from '../platform/camera/memory';
 import type { Database } from '../platform/database/database';
 import { openMemoryDatabase } from '../platform/database/memory';

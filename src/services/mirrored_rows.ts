@@ -1,4 +1,4 @@
-import type { Column } from '../app/schema';
+import type { Column } from '../schema/schema';
 import type { Row, SqlValue } from '../platform/database/database';
 
 /** Not stored the same way by the database: a mirror of such rows would not read back as they will. */

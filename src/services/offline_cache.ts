@@ -1,4 +1,4 @@
-import { createStatement, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../app/schema';
+import { createStatement, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../schema/schema';
 import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from '../platform/http/http';
 import type { Api } from './api';

@@ -5,6 +5,7 @@ import { isFileUnreadable, type Uploader } from '../platform/upload/upload';
 import type { Ui } from '../platform/ui/ui';
 import type { Api } from './api';
 import type { AppState } from './app_state';
+import type { CapturePlace, FailedUpload } from './failed_upload';
 import type { InternetConnection } from './internet_connection';
 import type { LoaderUpload } from './loader_upload';
 
@@ -27,22 +28,7 @@ export interface PhotoUploadDeps {
   appState: AppState;
 }
 
-/** A picture whose upload failed, kept with its place so that a retry runs the same upload and follow-up. */
-export interface FailedUpload {
-  id: number;
-  file: LocalFile;
-  place: CapturePlace;
-}
-
 type Outcome = { text: string } | { failure: unknown };
-
-/** What a place adds to the shared flow. */
-export interface CapturePlace {
-  /** Content type of the file part; none leaves the file's own. */
-  declaredType?: string;
-  /** Ties the stored file name to the place's record; a rejection shows the failure popup. */
-  followUp(fileName: string): Promise<unknown> | void;
-}
 
 /**
  * A place whose follow-up registers the stored file with `register`, then calls `onAdded`

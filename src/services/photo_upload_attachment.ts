@@ -1,5 +1,6 @@
 import type { Attachment } from './attachment';
-import { registeringPlace, type CapturePlace } from './photo_upload';
+import type { CapturePlace } from './failed_upload';
+import { registeringPlace } from './photo_upload';
 
 /**
  * An attached picture's place in the shared capture flow: the stored file is registered as an

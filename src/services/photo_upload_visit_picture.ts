@@ -1,5 +1,6 @@
 import { FROM_CAMERA, type CameraOptions, type PictureSource } from '../platform/camera/camera';
-import { FORM_DATA_TYPE, registeringPlace, type CapturePlace } from './photo_upload';
+import type { CapturePlace } from './failed_upload';
+import { FORM_DATA_TYPE, registeringPlace } from './photo_upload';
 import type { Picture } from './picture';
 
 /** The visit screen asks with the camera's options from either source. */

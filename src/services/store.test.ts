@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { pathOf, storeServices } from '../testing/store_server';
 
 type StoreKey = 'employee' | 'workOrderVisit' | 'workOrder' | 'customer' | 'customerSource' | 'tag' | 'property' | 'propertyEquipment' | 'note' | 'attachment' | 'picture' | 'estimate' | 'service' | 'product' | 'toDo';

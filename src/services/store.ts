@@ -1,4 +1,4 @@
-import type { OnlyColumns, TableName } from '../app/schema';
+import type { OnlyColumns, TableName } from '../schema/schema';
 import type { Row, SqlValue } from '../platform/database/database';
 import type { HttpResponse } from '../platform/http/http';
 import { OfflineCache, type CacheDeps, type CacheOptions, type ColumnRules, type PlainRecord } from './offline_cache';

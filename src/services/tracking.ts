@@ -1,7 +1,7 @@
 import type { Coordinates, PositionService } from '../platform/position/position';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import type { KeyValueStorage } from '../platform/storage/storage';
-import { dayToWire, timeOfDay } from './dates';
+import { dayToWire, timeOfDay } from '../lib/dates';
 
 export type TrackedStatus = 'CONFIRMED' | 'DONE' | 'CANCELED';
 

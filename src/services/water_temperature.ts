@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/storage';
-import { DEFAULT_TEMPERATURE_F } from './water_balance';
+import { DEFAULT_TEMPERATURE_F } from '../lib/water_balance';
 
 const key = (propertyId: number | string) => `water_temperature_${propertyId}`;
 

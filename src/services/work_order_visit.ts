@@ -1,7 +1,7 @@
-import type { ColumnName } from '../app/schema';
+import type { ColumnName } from '../schema/schema';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import type { AppState } from './app_state';
-import { dayToWire } from './dates';
+import { dayToWire } from '../lib/dates';
 import type { Row } from '../platform/database/database';
 import { compareSql } from './mirrored_rows';
 import { parseJson, sameId, type CacheDeps } from './offline_cache';

@@ -1,4 +1,4 @@
-import { tables, type TableName, type TableRecord } from '../app/schema';
+import { tables, type TableName, type TableRecord } from '../schema/schema';
 
 let lastId = 10_000;
 

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import type { Platform } from '../app/services';
+import type { Platform } from '../services/services';
 import { startFixtureServer, type FixtureHandler, type RecordedRequest } from './fixture_server';
 import { buildTestServices } from './test_services';
 

@@ -1,7 +1,8 @@
 import { createTables } from '../app/local_database';
-import { addressOf } from '../app/screens';
+import { addressOf } from '../screens/screens';
 import { readSettings } from '../app/settings';
-import { buildServices, type Platform } from '../app/services';
+import { buildServices } from '../app/services';
+import type { Platform } from '../services/services';
 import { MemoryCamera } from '../platform/camera/memory';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { MemoryFiles } from '../platform/files/memory';

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { createStatement } from '../../../src/app/schema';
+import { createStatement } from '../../../src/schema/schema';
 import { coalesceOpfsWrites } from '../../../src/platform/database/coalesced_writes';
 import { SqliteEngine, loadSqlite, useLargePages } from '../../../src/platform/database/sqlite_engine';
 import { customerRecords } from '../../customer_records';

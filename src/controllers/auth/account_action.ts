@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
 import type { AccountAnswer } from '../../services/auth';
 import { accountFailure } from '../failure_texts';

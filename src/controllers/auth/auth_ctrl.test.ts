@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localTableNames, tableNames } from '../../app/schema';
-import type { Platform } from '../../app/services';
+import { localTableNames, tableNames } from '../../schema/schema';
+import type { Platform } from '../../services/services';
 import type { Auth } from '../../services/auth';
 import { RENEWAL_PERIOD_MS, SESSION_LIMIT_MS } from '../../services/session';
 import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_server';

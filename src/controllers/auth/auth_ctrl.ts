@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { Credentials, UserRecord } from '../../services/auth';
 import type { LoginAnswer } from '../../services/login_client';
 import { failureText } from '../failure_texts';

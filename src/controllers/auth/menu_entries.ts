@@ -1,4 +1,4 @@
-import { addressOf, type ScreenWithParams } from '../../app/screens';
+import { addressOf, type ScreenWithParams } from '../../screens/screens';
 import { isSet, type UserRecord } from '../../services/auth';
 
 export type MenuIcon = 'dashboard' | 'customers' | 'estimates' | 'followUps' | 'workOrders' | 'nearby' | 'toDos' | 'settings';

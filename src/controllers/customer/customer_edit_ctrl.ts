@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
 import type { CustomerSourceRecord } from '../../services/customer_source';
 import { statementByOf, updatesByOf } from './customer_choices';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CustomerSourceRecord } from '../../services/customer_source';
 import { CustomerForm } from './customer_form';
 

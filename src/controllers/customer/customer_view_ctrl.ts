@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CustomerContacts, CustomerRecord } from '../../services/customer';
 import type { PropertyRecord } from '../../services/property';
 import type { TagRecord } from '../../services/tag';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../services/auth';
-import { dayToWire } from '../../services/dates';
+import { dayToWire } from '../../lib/dates';
 import type { RecordedRequest } from '../../testing/fixture_server';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { pathOf, queryOf, storeServices } from '../../testing/store_server';

@@ -1,8 +1,8 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { DashboardFilter } from '../../services/app_state';
 import { isSet } from '../../services/auth';
 import { nextTurn } from '../../services/next_turn';
-import { dayToWire, wireToDay, wireToDisplay } from '../../services/dates';
+import { dayToWire, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
 import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
 

@@ -1,6 +1,6 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { EstimateRecord } from '../../services/estimate';
-import { ListSearch } from '../../services/list_search';
+import { ListSearch } from '../../lib/list_search';
 import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { estimateAddress } from './estimate_rows';

@@ -1,4 +1,4 @@
-import { centsToAmount, lineCents, parseCents, sumCents } from '../../services/money';
+import { centsToAmount, lineCents, parseCents, sumCents } from '../../lib/money';
 import type { CatalogItem } from '../../services/service';
 
 /** One service or product of an estimate being made; `price` is the unit price as wire text ("12.50"). */

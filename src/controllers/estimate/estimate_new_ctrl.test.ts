@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../../app/services';
+import type { Platform } from '../../services/services';
 import { FROM_CAMERA } from '../../platform/camera/camera';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import type { CustomerRecord } from '../../services/customer';

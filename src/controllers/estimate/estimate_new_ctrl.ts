@@ -1,10 +1,10 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { SelectOption } from '../../platform/ui/ui';
 import type { CustomerRecord } from '../../services/customer';
-import { dayToDisplay, dayToWire, displayToWire, wireToDay } from '../../services/dates';
+import { dayToDisplay, dayToWire, displayToWire, wireToDay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
-import { centsToAmount, formatCents, formatQuantity, quantityFromField } from '../../services/money';
+import { centsToAmount, formatCents, formatQuantity, quantityFromField } from '../../lib/money';
 import type { CatalogItem } from '../../services/service';
 import { pickCustomer } from '../customer_picker';
 import { fillsMask, isEmailAddress } from '../form_fields';

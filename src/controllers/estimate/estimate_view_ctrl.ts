@@ -1,7 +1,7 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
 import type { EstimateRecord } from '../../services/estimate';
-import { formatCents, formatQuantity, parseCents } from '../../services/money';
+import { formatCents, formatQuantity, parseCents } from '../../lib/money';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
 import { sendUnderOverlay } from '../under_overlay';

@@ -1,4 +1,4 @@
-import { dayToWire, displayToWire, wireToDay } from '../../services/dates';
+import { dayToWire, displayToWire, wireToDay } from '../../lib/dates';
 
 /**
  * Whether a follow-up date ("MM/DD/YYYY", or "YYYY-MM-DD") lies after the device's calendar

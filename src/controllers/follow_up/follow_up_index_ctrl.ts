@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import { list, names, record, text, type Loose } from '../loose';
 import { pullRefresh } from '../pull_refresh';
 import { notYetDue } from './follow_up_due';

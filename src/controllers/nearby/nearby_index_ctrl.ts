@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import { usableLatLng } from '../../services/coordinates';
 import type { PropertyRecord } from '../../services/property';
 import { record, text } from '../loose';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { NoteRecord } from '../../services/note';
 import { record, text } from '../loose';
 import { followUpText, NoteFormCtrl, taggedIds, type NoteFields } from './note_form';

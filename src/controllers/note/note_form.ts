@@ -1,6 +1,6 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
-import { dayToDisplay, displayToWire, wireToDay, wireToDisplay } from '../../services/dates';
+import { dayToDisplay, displayToWire, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
 import { id, list, record, text } from '../loose';
 import { CHECK_REQUIRED } from '../failure_texts';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { NoteRecord } from '../../services/note';
 import { names, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';

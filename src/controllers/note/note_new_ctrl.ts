@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import { text } from '../loose';
 import { recordKind, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { NoteFormCtrl, type NoteFields } from './note_form';

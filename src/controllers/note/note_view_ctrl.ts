@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
 import { isPinned, type NoteRecord } from '../../services/note';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { PropertyRecord } from '../../services/property';
 import type { Choice } from '../customer/customer_choices';
 import type { AddressEntry } from '../address_entry';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { Place } from '../../platform/places/places';
 import type { PropertyLocation, PropertyRecord } from '../../services/property';
 import { placeFields, typedAddress, type AddressEntry } from '../address_entry';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
 import type { Choice } from '../customer/customer_choices';
 import { PropertyForm } from './property_form';

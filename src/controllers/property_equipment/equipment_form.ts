@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { HttpResponse } from '../../platform/http/http';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import { EquipmentForm } from './equipment_form';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../services/auth';
-import { dayToDisplay } from '../../services/dates';
+import { dayToDisplay } from '../../lib/dates';
 import type { PropertyRecord } from '../../services/property';
 import { FilterIndicator } from '../../elements/filter_indicator';
 import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';

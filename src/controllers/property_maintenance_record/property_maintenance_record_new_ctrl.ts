@@ -1,5 +1,5 @@
-import type { Services } from '../../app/services';
-import { dayToDisplay, displayToWire, wireToDay } from '../../services/dates';
+import type { Services } from '../../services/services';
+import { dayToDisplay, displayToWire, wireToDay } from '../../lib/dates';
 import { sameId } from '../../services/offline_cache';
 import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
 import { failureText } from '../failure_texts';
 

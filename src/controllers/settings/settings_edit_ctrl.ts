@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import { loadUnderOverlay } from '../under_overlay';
 
 /** The employee as the settings screen holds it: the push choice as true or false. */

@@ -1,5 +1,5 @@
-import type { Services } from '../../app/services';
-import { dayToWire, wireToDay } from '../../services/dates';
+import type { Services } from '../../services/services';
+import { dayToWire, wireToDay } from '../../lib/dates';
 
 export type DueState = 'overdue' | 'today' | 'later';
 

@@ -1,5 +1,5 @@
-import type { Services } from '../../app/services';
-import { wireToDisplay } from '../../services/dates';
+import type { Services } from '../../services/services';
+import { wireToDisplay } from '../../lib/dates';
 import type { ToDoRecord } from '../../services/to_do';
 import { plainCopy } from '../form_fields';
 import { ToDoForm, type ToDoFields } from './to_do_form';

@@ -1,6 +1,6 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
-import { dayToDisplay, displayToWire, wireToDay } from '../../services/dates';
+import { dayToDisplay, displayToWire, wireToDay } from '../../lib/dates';
 import { submitForm } from '../form_submit';
 
 export const TODO_NOT_SAVED = 'To-Do was not saved. Please, try again!';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { ToDoRecord } from '../../services/to_do';
 import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';

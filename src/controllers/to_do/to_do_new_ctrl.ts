@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { PropertyRecord } from '../../services/property';
 import { PENDING } from '../../services/to_do';
 import { ToDoForm, type ToDoFields } from './to_do_form';

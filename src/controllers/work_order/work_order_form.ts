@@ -1,6 +1,6 @@
 // The new work order form's values, its checks and the body posted from it.
-import { displayToWire, wireToDay } from '../../services/dates';
-import { WEEKDAY_CODES, type VisitRule } from '../../services/visit_schedule';
+import { displayToWire, wireToDay } from '../../lib/dates';
+import { WEEKDAY_CODES, type VisitRule } from '../../lib/visit_schedule';
 
 export const WORK_ORDER_TYPES = [
   { value: 'CLEANING', label: 'Cleaning' },

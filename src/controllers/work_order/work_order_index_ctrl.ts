@@ -1,7 +1,7 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
-import { ListSearch } from '../../services/list_search';
+import { ListSearch } from '../../lib/list_search';
 import type { WorkOrderRecord } from '../../services/work_order';
 import { address, crewNames, customerName, scheduleText } from './work_order_text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenData } from '../../app/screens';
+import type { ScreenData } from '../resolves';
 import { loggedInServices } from '../../testing/logged_in';
 import { recordOf } from '../../testing/records';
 import { buildTestServices } from '../../testing/test_services';

@@ -1,11 +1,11 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
-import { dayToDisplay, dayToWire, displayToWire, secondsToTime, wireToDay, wireToDisplay } from '../../services/dates';
+import { dayToDisplay, dayToWire, displayToWire, secondsToTime, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
-import { quantityFromField } from '../../services/money';
+import { quantityFromField } from '../../lib/money';
 import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
-import { nextVisitDays } from '../../services/visit_schedule';
+import { nextVisitDays } from '../../lib/visit_schedule';
 import { pickCustomer } from '../customer_picker';
 import {
   emptyForm, isFormValid, MONTH_DAYS, recurrenceOf, scheduleProblems, visitRuleOf, WEEKDAYS, workOrderBody,

@@ -1,5 +1,5 @@
-import type { Services } from '../../app/services';
-import { dayToWire } from '../../services/dates';
+import type { Services } from '../../services/services';
+import { dayToWire } from '../../lib/dates';
 import type { WorkOrderRecord } from '../../services/work_order';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { chemistryTrend, type TrendSeries } from './chemistry_trend';

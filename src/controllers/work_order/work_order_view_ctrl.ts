@@ -1,5 +1,5 @@
-import type { Services } from '../../app/services';
-import { formatQuantity } from '../../services/money';
+import type { Services } from '../../services/services';
+import { formatQuantity } from '../../lib/money';
 import { list, record, text } from '../loose';
 import type { WorkOrderRecord } from '../../services/work_order';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { DraftForm } from '../../services/form_draft';
 import type { VisitForm } from './visit_form';
 

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { VisitEmployee, VisitItem, WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { plainCopy } from '../form_fields';
 

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { record, text, type Loose } from '../loose';
 import { visitSections, type VisitSections } from './visit_sections';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dayToDisplay } from '../../services/dates';
+import { dayToDisplay } from '../../lib/dates';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { pathOf, storeServices } from '../../testing/store_server';
 import { loggedInServices } from '../../testing/logged_in';

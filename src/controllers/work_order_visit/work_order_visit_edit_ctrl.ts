@@ -1,6 +1,6 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import type { EmployeeRecord } from '../../services/employee';
-import { dayToDisplay, displayToWire, secondsToTime, wireToDay, wireToDisplay } from '../../services/dates';
+import { dayToDisplay, displayToWire, secondsToTime, wireToDay, wireToDisplay } from '../../lib/dates';
 import { fillsMask } from '../form_fields';
 import { fitsFields, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';

@@ -1,9 +1,9 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import {
   CHECK_LIST, CHEMICALS, NOTE_CHOICES, NOTE_FLAGS,
   type ChemicalRow, type FlagField, type FlagGroup, type NoteChoice,
 } from './technical_information';
-import { celsius, temperatureValue, waterBalance, type BalanceReading, type BalanceResult } from '../../services/water_balance';
+import { celsius, temperatureValue, waterBalance, type BalanceReading, type BalanceResult } from '../../lib/water_balance';
 import { fitsFields, isFlag, isGroup, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
 

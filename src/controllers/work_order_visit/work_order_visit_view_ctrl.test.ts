@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../../app/services';
+import type { Platform } from '../../services/services';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import { RecordingPhone } from '../../platform/phone/memory';
 import { FakePosition } from '../../platform/position/memory';

@@ -1,5 +1,5 @@
-import type { ScreenWithParams } from '../../app/screens';
-import type { Services } from '../../app/services';
+import type { ScreenWithParams } from '../../screens/screens';
+import type { Services } from '../../services/services';
 import type { CameraOptions, PictureSource } from '../../platform/camera/camera';
 import type { HttpResponse } from '../../platform/http/http';
 import type { NoteRecord } from '../../services/note';

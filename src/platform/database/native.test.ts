@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTables } from '../../app/local_database';
-import { insertStatement, localTableNames, tableNames } from '../../app/schema';
+import { insertStatement, localTableNames, tableNames } from '../../schema/schema';
 import { FakeSqliteConnections } from '../../testing/sqlite_plugin_fake';
 import { openNativeDatabase } from './native';
 

@@ -1,7 +1,7 @@
 import { actionSheetController, alertController, loadingController, modalController } from '@ionic/vue';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircleOutline, folderOutline, playCircleOutline } from 'ionicons/icons';
-import { dayToWire, secondsToTime } from '../../services/dates';
+import { dayToWire, secondsToTime } from '../../lib/dates';
 import type { ActionSheetButton, PickerDefaults, PopupButton, PromptRequest, SelectRequest, Ui } from './ui';
 
 // The icons that view models name on action-sheet buttons.

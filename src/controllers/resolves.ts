@@ -1,12 +1,6 @@
 import type { Ui } from '../platform/ui/ui';
-import type { Services } from './services';
-
-export type ResolverKey =
-  | 'constFalse' | 'constTrue' | 'constNull' | 'paramId' | 'paramType'
-  | 'employees' | 'customers' | 'services' | 'products' | 'tags' | 'customerSources' | 'toDos' | 'estimates' | 'workOrders'
-  | 'workOrder' | 'workOrderVisit' | 'workOrderVisitLocal' | 'note' | 'noteLocal'
-  | 'customer' | 'customerOfAttachable' | 'propertiesOfCustomer' | 'property' | 'propertyEquipmentsOfProperty'
-  | 'propertyEquipment' | 'maintenanceRecord' | 'toDo' | 'estimate';
+import type { ResolverKey, ScreenState, Table } from '../screens/screens';
+import type { Services } from '../services/services';
 
 export interface ResolveContext {
   services: Services;
@@ -69,3 +63,10 @@ export const resolvers = {
   toDo: ({ services, params }) => services.toDo._getToDo(params.id),
   estimate: ({ services, params }) => services.estimate._getEstimate(params.id),
 } satisfies Record<ResolverKey, Resolver>;
+
+/** What a resolver hands over, once settled. */
+export type Resolved<K extends ResolverKey> = Awaited<ReturnType<(typeof resolvers)[K]>>;
+
+/** The values a screen's resolves hand to its view model, by name. */
+export type ScreenData<S extends ScreenState> = DataOf<Table[S]['resolves']>;
+type DataOf<R> = { [Name in keyof R]: R[Name] extends ResolverKey ? Resolved<R[Name]> : never };

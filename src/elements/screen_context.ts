@@ -3,8 +3,9 @@ import { inject, onUnmounted, provide, reactive, ref, shallowRef, type Ref, type
 import { isRefilledList } from '../controllers/refilled_list';
 import { useRoute } from 'vue-router';
 import type { ScreenData as ResolvedScreens } from './screen_data';
-import type { ScreenData, ScreenParams, ScreenState } from './screens';
-import type { Services } from './services';
+import type { ScreenParams, ScreenState } from '../screens/screens';
+import type { ScreenData } from '../controllers/resolves';
+import type { Services } from '../services/services';
 
 export const SERVICES = Symbol('services');
 export const SCREEN_DATA = Symbol('screen data');

@@ -1,8 +1,8 @@
 // Checked by the type-check only, never run: each marked line must stay a type error, so a
 // misspelt column fails `npm run typecheck` instead of a run.
-import type { CacheDeps, ColumnRules } from '../services/offline_cache';
-import { Store } from '../services/store';
-import type { ColumnName, JsonColumnName, TableRecord } from './schema';
+import type { CacheDeps, ColumnRules } from './offline_cache';
+import { Store } from './store';
+import type { ColumnName, JsonColumnName, TableRecord } from '../schema/schema';
 
 export const column: ColumnName<'notes'> = 'content';
 // @ts-expect-error a misspelt column

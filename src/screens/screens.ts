@@ -1,8 +1,14 @@
-import type { ResolverKey, resolvers } from './resolves';
-
 // The table of screens. The router, the guard, the resolves and the typed navigation are all
 // made from it: a screen is one row, and its state name, address parameters and resolved data
 // are types that follow from the row.
+
+/** The resolvers a row may name; `app/resolves.ts` supplies one for each. */
+export type ResolverKey =
+  | 'constFalse' | 'constTrue' | 'constNull' | 'paramId' | 'paramType'
+  | 'employees' | 'customers' | 'services' | 'products' | 'tags' | 'customerSources' | 'toDos' | 'estimates' | 'workOrders'
+  | 'workOrder' | 'workOrderVisit' | 'workOrderVisitLocal' | 'note' | 'noteLocal'
+  | 'customer' | 'customerOfAttachable' | 'propertiesOfCustomer' | 'property' | 'propertyEquipmentsOfProperty'
+  | 'propertyEquipment' | 'maintenanceRecord' | 'toDo' | 'estimate';
 
 type Resolves = Readonly<Record<string, ResolverKey>>;
 
@@ -86,7 +92,7 @@ export const screenTable = {
     { dataCustomers: 'customers', dataCustomerId: 'paramId', dataServices: 'services', dataProducts: 'products', dataEmployees: 'employees' }),
 };
 
-type Table = typeof screenTable;
+export type Table = typeof screenTable;
 
 /** A screen's state name, e.g. "app.work-order-visit". */
 export type ScreenState = keyof Table;
@@ -110,13 +116,6 @@ export type ScreenParamTable = { [S in ScreenState]: ScreenParamName<S> };
 
 /** The address parameters a screen's page receives. */
 export type ScreenParams<S extends ScreenState> = Record<ScreenParamName<S>, string>;
-
-/** What a resolver hands over, once settled. */
-export type Resolved<K extends ResolverKey> = Awaited<ReturnType<(typeof resolvers)[K]>>;
-
-/** The values a screen's resolves hand to its view model, by name. */
-export type ScreenData<S extends ScreenState> = DataOf<Table[S]['resolves']>;
-type DataOf<R> = { [Name in keyof R]: R[Name] extends ResolverKey ? Resolved<R[Name]> : never };
 
 export interface Screen {
   state: ScreenState;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screens } from './screens';
-import { pagesWith } from './templates';
+import { screens } from '../screens/screens';
+import { pagesWith } from './pages';
 
 describe('screen pages', () => {
   const firstPage = { name: 'first page' };
