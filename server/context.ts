@@ -25,11 +25,14 @@ declare module 'fastify' {
 /** How much the public endpoints take before they refuse; settings, so tests can use small ones. */
 export interface ServerLimits {
   login: ThrottleLimits;
+  /** Lookups of whether a login address is taken: each one counts. */
+  credentialChecks: { perClient: number; windowMs: number };
   signUps: { perClient: number; windowMs: number; pending: number };
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  login: { perAddress: 5, perClient: 20, windowMs: 15 * 60_000 },
+  login: { perAddress: 5, perClient: 20, windowMs: 15 * 60_000, othersWindowMs: 60_000 },
+  credentialChecks: { perClient: 20, windowMs: 15 * 60_000 },
   signUps: { perClient: 20, windowMs: 60 * 60_000, pending: 1000 },
 };
 

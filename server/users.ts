@@ -13,8 +13,9 @@ export interface Account {
 export class Accounts {
   constructor(private readonly db: Database.Database) {}
 
+  /** Spaces around the address are no part of it; the column ignores the case of ASCII letters. */
   byEmail(email: string): Account | undefined {
-    return this.db.prepare<[string], Account>('SELECT * FROM users WHERE email = ?').get(email);
+    return this.db.prepare<[string], Account>('SELECT * FROM users WHERE email = ?').get(email.trim());
   }
 
   byId(id: number): Account | undefined {

@@ -6,6 +6,7 @@ import { localTimestamp } from '../dates';
 import { HttpError } from '../http-error';
 import { bodyOf, isEmail } from '../input';
 import { loginThrottle } from '../login-throttle';
+import type { Account } from '../users';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 
 const PUBLIC_PATHS = ['/api/v1/auth/authenticate', '/api/v1/auth/reset-password', '/api/v1/solicitations'];
@@ -32,18 +33,28 @@ export function bearerGuard(ctx: ServerContext) {
 }
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const throttle = loginThrottle(app, ctx.limits.login);
+  const throttle = loginThrottle(ctx.limits.login, () => ctx.now().getTime());
   await decoyHash();
   app.post('/api/v1/auth/authenticate', async (request) => {
-    const body = bodyOf(request.body);
-    const { email, password, role } = body;
-    await throttle.attempt(request);
-    if (typeof email !== 'string' || typeof password !== 'string') throw new HttpError(401, REFUSED);
-    const account = ctx.accounts.byEmail(email.trim());
-    // An unknown address costs one hash too, so the time taken tells nothing.
-    const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-    if (!account || !matches) throw new HttpError(401, REFUSED);
-    throttle.succeeded(request);
+    const { email, password, role } = bodyOf(request.body);
+    // No account has such an address, so refusing at once tells nothing and costs no hash.
+    if (typeof email !== 'string' || !isEmail(email.trim()) || typeof password !== 'string') throw new HttpError(401, REFUSED);
+    const attempt = throttle.begin(request.ip, email);
+    let account: Account | undefined;
+    let matches: boolean;
+    try {
+      account = ctx.accounts.byEmail(email);
+      // An unknown address costs one hash too, so the time taken tells nothing.
+      matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()), request.ip);
+    } catch (error) {
+      attempt.abandoned();
+      throw error;
+    }
+    if (!account || !matches) {
+      attempt.failed();
+      throw new HttpError(401, REFUSED);
+    }
+    attempt.succeeded();
     if (role !== 'mobile_access') throw new HttpError(403, 'This account has no access with that role.');
     const employee = ctx.store.get('employees', account.id)!;
     return {

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { localTimestamp } from '../dates';
 import { HttpError } from '../http-error';
 import { type Body, bodyOf, isEmail, object, optionalText, text } from '../input';
+import { EventWindow, tooMany } from '../login-throttle';
 import { COMPANY } from '../seed/data';
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -48,7 +49,15 @@ export async function solicitationRoutes(app: FastifyInstance, ctx: ServerContex
   const emailTaken = (address: string) => !!ctx.accounts.byEmail(address.trim()) || ctx.store.all('solicitations').some((s) => same(s.login_email, address));
 
   app.get<{ Params: { name: string } }>('/api/v1/solicitations/check-company/:name', async (request) => companyTaken(request.params.name));
-  app.get<{ Params: { email: string } }>('/api/v1/solicitations/check-credential/:email', async (request) => emailTaken(request.params.email));
+  // Whether an address has an account is what a guesser wants to know first, so each
+  // client may ask only a few times, as it may fail only a few logins.
+  const checks = new EventWindow(ctx.limits.credentialChecks.perClient, ctx.limits.credentialChecks.windowMs, () => ctx.now().getTime());
+  app.get<{ Params: { email: string } }>('/api/v1/solicitations/check-credential/:email', async (request) => {
+    const wait = checks.waitMs(request.ip);
+    if (wait > 0) throw tooMany('checks', wait);
+    checks.record(request.ip);
+    return emailTaken(request.params.email);
+  });
 
   // Open to anyone: each client may send only a few, and only so many wait for the sales team.
   const { perClient, windowMs, pending } = ctx.limits.signUps;
