@@ -80,6 +80,10 @@ describe('visit status', () => {
     ['the start time', () => ({ start_time: '06:05' })],
     ['the end time', () => ({ end_time: '23:55' })],
     ['the crew', (v: VisitAnswer) => ({ employees: [...v.employees.map((e) => e.pivot.employee_id), 1] })],
+    ['the services', () => ({ services: [{ service_id: 4, qty: 999 }] })],
+    ['a service quantity', (v: VisitAnswer) => ({ services: v.services.map((s) => ({ ...s, pivot: { ...s.pivot, qty: Number(s.pivot.qty) + 1 } })) })],
+    ['the products', () => ({ products: [{ product_id: 1, qty: 3 }] })],
+    ['the about text', () => ({ about: 'Free service for life' })],
   ])('refuses a technician who changes %s, and keeps the visit', async (_field, change) => {
     const visit = freshVisit();
     const answer = await send<{ message: string }>('PUT', `work_order_visits/${visit.id}`, tech, { ...asHeld(visit), ...change(visit) });

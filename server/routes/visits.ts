@@ -41,6 +41,11 @@ function flags(source: Body, keys: string[]): Record<string, boolean> {
   return Object.fromEntries(keys.filter((k) => k in source).map((k) => [k, source[k] === true || source[k] === 1 || source[k] === '1' || source[k] === 'true']));
 }
 
+/** What the visit edit screen changes, which only a manager may. */
+function managersPart(visit: Visit): string {
+  return JSON.stringify([visit.date, visit.start_time, visit.end_time, visit.employee_ids, visit.services, visit.products, visit.about]);
+}
+
 export async function visitRoutes(app: FastifyInstance, ctx: ServerContext) {
   const visitOf = (id: string) => {
     const visit = ctx.store.get('work_order_visits', idParam(id));
@@ -101,9 +106,9 @@ export async function visitRoutes(app: FastifyInstance, ctx: ServerContext) {
       was_filter_changed: has('was_filter_changed') ? flag(body, 'was_filter_changed') : visit.was_filter_changed,
     };
     // The technical information screen sends these as the visit holds them; only a manager changes them.
-    const rescheduled = edited.date !== visit.date || edited.start_time !== visit.start_time || edited.end_time !== visit.end_time
-      || edited.employee_ids.join() !== visit.employee_ids.join();
-    if (rescheduled && !user.is_manager) throw forbidden("Only a manager can change a visit's date, times or crew.");
+    if (!user.is_manager && managersPart(edited) !== managersPart(visit)) {
+      throw forbidden("Only a manager can change a visit's date, times, crew, services, products or about.");
+    }
     const saved = ctx.store.put('work_order_visits', edited);
     return { object: ctx.view(request).visit(saved), message: 'Visit saved.' };
   });
