@@ -87,3 +87,78 @@ describe('bad input on every write route', () => {
     expect((await server.call('/rtdb/.json')).status).toBe(200);
   });
 });
+
+// Names every plain object answers to, which a lookup by type must not mistake for a kind.
+const BUILT_IN_NAMES = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
+
+describe('type names that are built-in object members', () => {
+  it.each(BUILT_IN_NAMES)('refuses %s as the kind of record a note is on, with a message', async (name) => {
+    const answer = await server.call<{ message: string }>('/api/v1/notes', { method: 'POST', token: manager, body: { notable_type: name, notable_id: 1, content: 'x' } });
+    expect([answer.status, typeof answer.body.message]).toEqual([422, 'string']);
+  });
+
+  it.each(BUILT_IN_NAMES)('refuses %s as the kind of record a picture is attached to, with a message', async (name) => {
+    const [stored] = (await server.call<{ url: string }[]>('/api/v1/attachments', { token: manager })).body;
+    const answer = await server.call<{ message: string }>('/api/v1/attachments/store_camera_picture', {
+      method: 'POST', token: manager, body: { filename: stored.url, attachable_type: name, attachable_id: 1 },
+    });
+    expect([answer.status, typeof answer.body.message]).toEqual([422, 'string']);
+  });
+});
+
+describe('amounts and quantities', () => {
+  const estimate = (line: Record<string, unknown>, discount: unknown = '0') => server.call<{ message: string; object: { amount: string } }>('/api/v1/estimates', {
+    method: 'POST', token: manager,
+    body: {
+      type: 'MAINTENANCE', customer_id: 1, send_to: 'caroline.hughes@example.com', expiration_date: '2099-01-01',
+      discount, services: [{ service_id: 1, price: '10.00', qty: 1, ...line }],
+    },
+  });
+
+  it.each([
+    ['a price of 1e308', { price: 1e308 }],
+    ['a price of "Infinity"', { price: 'Infinity' }],
+    ['a price over a million', { price: '1000000.01' }],
+    ['a negative price', { price: '-0.01' }],
+    ['a price in hexadecimal', { price: '0x10' }],
+    ['a price with an exponent', { price: '1e3' }],
+    ['a quantity in hexadecimal', { qty: '0x10' }],
+    ['a quantity of none', { qty: 0 }],
+    ['a quantity over 999', { qty: '999.01' }],
+    ['a quantity of 1e308', { qty: 1e308 }],
+    ['a quantity that is a word', { qty: 'ten' }],
+  ])('refuses %s with a 422 and a message', async (_case, line) => {
+    const answer = await estimate(line);
+    expect([answer.status, typeof answer.body.message]).toEqual([422, 'string']);
+  });
+
+  it.each([
+    ['a price of a million', { price: '1000000' }, '1000000.00'],
+    ['a price of nothing', { price: '0' }, '0.00'],
+    ['a quantity of 999', { qty: 999 }, '9990.00'],
+    ['a quantity of a hundredth', { qty: '0.01' }, '0.10'],
+    ['a quantity as decimal text with spaces', { qty: ' 16 ' }, '160.00'],
+  ])('takes %s', async (_case, line, amount) => {
+    const answer = await estimate(line);
+    expect([answer.status, answer.body.object?.amount]).toEqual([200, amount]);
+  });
+
+  it.each([
+    ['1e308', 422],
+    ['Infinity', 422],
+    ['-0.01', 422],
+    ['1000000.01', 422],
+    ['1000000', 200],
+    ['0', 200],
+  ])('answers a discount of %s with %i', async (discount, status) => {
+    expect((await estimate({}, discount)).status).toBe(status);
+  });
+
+  it.each([
+    ['0x2', 422],
+    ['2', 200],
+  ])('reads a crew member given as "%s" only when it is a decimal number', async (id, status) => {
+    const answer = await server.call('/api/v1/notes', { method: 'POST', token: manager, body: { notable_type: 'App\\Customer', notable_id: 1, content: 'x', notified_employees: [id] } });
+    expect(answer.status).toBe(status);
+  });
+});

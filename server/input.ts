@@ -66,21 +66,39 @@ export function optionalText(body: Body, key: string, fallback = ''): string {
   return result;
 }
 
+const DECIMAL_TEXT = /^-?\d+(?:\.\d+)?$/;
+
+/**
+ * A finite JSON number, or a text that writes one in plain decimals ("12", "-0.5", spaces
+ * around allowed); anything else ("0x10", "1e3", "Infinity", "") is NaN.
+ */
+export function numeric(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
+  return NaN;
+}
+
 export function int(body: Body, key: string, opts: { min?: number; max?: number } = {}): number {
-  const value = typeof body[key] === 'string' && body[key] !== '' ? Number(body[key]) : body[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(`${key} must be a whole number.`);
+  const value = numeric(body[key]);
+  if (!Number.isSafeInteger(value)) throw invalid(`${key} must be a whole number.`);
   if (opts.min !== undefined && value < opts.min) throw invalid(`${key} must be at least ${opts.min}.`);
   if (opts.max !== undefined && value > opts.max) throw invalid(`${key} must be at most ${opts.max}.`);
   return value;
 }
 
-export function decimal(body: Body, key: string, fallback?: number): number {
+/** A number within its bounds; absent or empty is the fallback where there is one. */
+export function decimal(body: Body, key: string, opts: { fallback?: number; min: number; max: number; label?: string }): number {
   const raw = body[key];
-  if ((raw === undefined || raw === null || raw === '') && fallback !== undefined) return fallback;
-  const value = typeof raw === 'string' ? Number(raw) : raw;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${key} must be a number.`);
+  if ((raw === undefined || raw === null || raw === '') && opts.fallback !== undefined) return opts.fallback;
+  const value = numeric(raw);
+  const label = opts.label ?? key;
+  if (Number.isNaN(value)) throw invalid(`${label} must be a number.`);
+  if (value < opts.min || value > opts.max) throw invalid(`${label} must be between ${opts.min} and ${opts.max}.`);
   return value;
 }
+
+/** The largest amount of money a price, discount or total may hold, in dollars. */
+export const MAX_AMOUNT = 1_000_000;
 
 /** 1, "1", true and "true" are yes; anything else (absent included) is no. */
 export function flag(body: Body, key: string): 0 | 1 {
@@ -124,8 +142,8 @@ export function list(body: Body, key: string): unknown[] {
 
 export function idList(body: Body, key: string): number[] {
   return list(body, key).map((value) => {
-    const id = typeof value === 'string' ? Number(value) : value;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw invalid(`${key} must list identifiers.`);
+    const id = numeric(value);
+    if (!Number.isSafeInteger(id) || id <= 0) throw invalid(`${key} must list identifiers.`);
     return id;
   });
 }

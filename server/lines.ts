@@ -2,7 +2,7 @@
 // also accepted in the answered form, where the id and quantity sit in a `pivot`.
 import type { RecordStore } from './db';
 import { invalid } from './http-error';
-import { type Body, decimal, list, optionalText } from './input';
+import { type Body, MAX_AMOUNT, decimal, list, numeric, optionalText } from './input';
 import type { EstimateLine, Line } from './types';
 
 type Catalog = 'services' | 'products';
@@ -13,15 +13,16 @@ function lineEntries(body: Body, key: Catalog, store: RecordStore): { entry: Bod
     if (!raw || typeof raw !== 'object') throw invalid(`${key} must list objects.`);
     const entry = raw as Body;
     const pivot = (entry.pivot && typeof entry.pivot === 'object' ? entry.pivot : {}) as Body;
-    const item_id = Number(entry[idKey] ?? pivot[idKey] ?? entry.id);
+    const item_id = numeric(entry[idKey] ?? pivot[idKey] ?? entry.id);
     if (!Number.isSafeInteger(item_id) || !store.get(key, item_id)) throw invalid(`${key} names an unknown item.`);
     return { entry: { ...entry, qty: entry.qty ?? pivot.qty }, item_id };
   });
 }
 
+/** More than none, at most 999, as the app's item popup allows. */
 function quantity(entry: Body, key: Catalog): number {
-  const qty = decimal(entry, 'qty', 1);
-  if (qty <= 0 || qty > 999) throw invalid(`Quantities of ${key} must be between 0 and 999.`);
+  const qty = decimal(entry, 'qty', { fallback: 1, min: 0, max: 999, label: `Quantities of ${key}` });
+  if (qty <= 0) throw invalid(`Quantities of ${key} must be more than 0.`);
   return qty;
 }
 
@@ -32,8 +33,7 @@ export function readLines(body: Body, key: Catalog, store: RecordStore): Line[] 
 export function readEstimateLines(body: Body, key: Catalog, store: RecordStore): EstimateLine[] {
   return lineEntries(body, key, store).map(({ entry, item_id }) => {
     const catalogPrice = Number(store.get(key, item_id)!.price);
-    const price = decimal(entry, 'price', catalogPrice);
-    if (price < 0) throw invalid('Prices cannot be negative.');
+    const price = decimal(entry, 'price', { fallback: catalogPrice, min: 0, max: MAX_AMOUNT, label: 'Prices' });
     return { item_id, price, qty: quantity(entry, key), description: optionalText(entry, 'description') };
   });
 }
@@ -43,7 +43,7 @@ export function readEmployeeIds(body: Body, key: string, store: RecordStore): nu
   const ids = list(body, key).map((raw) => {
     const entry = (raw && typeof raw === 'object' ? raw : { id: raw }) as Body;
     const pivot = (entry.pivot && typeof entry.pivot === 'object' ? entry.pivot : {}) as Body;
-    return Number(pivot.employee_id ?? entry.id);
+    return numeric(pivot.employee_id ?? entry.id);
   });
   if (ids.some((id) => !Number.isSafeInteger(id) || !store.get('employees', id))) throw invalid(`${key} names an unknown employee.`);
   return [...new Set(ids)];

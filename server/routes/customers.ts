@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, requireManager } from '../context';
 import { invalid, notFound } from '../http-error';
-import { type Body, bodyOf, flag, idParam, int, isEmail, object, optionalText, pickTexts, text } from '../input';
+import { type Body, bodyOf, flag, idParam, int, isEmail, numeric, object, optionalText, pickTexts, text } from '../input';
 import type { Customer } from '../types';
 
 type IdParams = { Params: { id: string } };
@@ -12,8 +12,8 @@ const PREFERENCE_FLAGS = ['statement_by_email', 'statement_by_print', 'work_orde
 
 function readPreferences(body: Body): Customer['preferences'] {
   const given = object(body, 'preferences');
-  const terms = Number(given.terms ?? 0);
-  const statementDay = Number(given.statement_day ?? 1);
+  const terms = numeric(given.terms ?? 0);
+  const statementDay = numeric(given.statement_day ?? 1);
   if (![0, 15, 30, 60].includes(terms)) throw invalid('Terms must be 0, 15, 30 or 60 days.');
   if (!Number.isInteger(statementDay) || statementDay < 1 || statementDay > 30) throw invalid('The statement day must be between 1 and 30.');
   const flags = Object.fromEntries(PREFERENCE_FLAGS.map((k) => [k, given[k] === true || given[k] === 1 || given[k] === '1' || given[k] === 'true']));

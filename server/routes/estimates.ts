@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ServerContext, requireManager, userOf } from '../context';
 import { formatDay, localTimestamp } from '../dates';
 import { HttpError, forbidden, invalid, notFound } from '../http-error';
-import { type Body, bodyOf, day, decimal, idParam, int, isEmail, list, optionalText, plain } from '../input';
+import { type Body, MAX_AMOUNT, bodyOf, day, decimal, idParam, int, isEmail, list, optionalText, plain } from '../input';
 import { readEstimateLines } from '../lines';
 import { isStoredFile } from '../storage';
 import type { Estimate } from '../types';
@@ -40,8 +40,7 @@ export async function estimateRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!isEmail(body.send_to)) throw invalid('Send To must be an e-mail address.');
     const services = readEstimateLines(body, 'services', ctx.store);
     if (!services.length) throw invalid('Add at least one service.');
-    const discount = decimal(body, 'discount', 0);
-    if (discount < 0) throw invalid('The discount cannot be negative.');
+    const discount = decimal(body, 'discount', { fallback: 0, min: 0, max: MAX_AMOUNT, label: 'The discount' });
     const attachments = list(body, 'attachments').map((entry) => plain(entry !== null && typeof entry === 'object' ? (entry as Body) : {}, 'name'));
     if (attachments.some((name) => !isStoredFile(name, ctx.bucketDir))) throw invalid('Attachments must name files stored by the upload.');
     const date = body.date ? day(body, 'date') : ctx.today();

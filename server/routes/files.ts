@@ -20,7 +20,7 @@ export async function fileRecordRoutes(app: FastifyInstance, ctx: ServerContext)
   const attachable = (body: Body) => {
     const type = plain(body, 'attachable_type') as AttachableType;
     const id = int(body, 'attachable_id');
-    if (!ATTACHABLE[type]) throw invalid('attachable_type must be App\\WorkOrderVisit, App\\Customer, App\\Property or App\\Note.');
+    if (!Object.hasOwn(ATTACHABLE, type)) throw invalid('attachable_type must be App\\WorkOrderVisit, App\\Customer, App\\Property or App\\Note.');
     if (!ctx.store.get(ATTACHABLE[type], id)) throw invalid('The record to attach to does not exist.');
     return { attachable_type: type, attachable_id: id };
   };

@@ -48,7 +48,7 @@ export async function noteRoutes(app: FastifyInstance, ctx: ServerContext) {
     const user = userOf(request);
     const body = bodyOf(request.body);
     const notableType = plain(body, 'notable_type') as NotableType;
-    if (!NOTABLE[notableType]) throw invalid('notable_type must be App\\WorkOrderVisit, App\\Customer, App\\Property or App\\WorkOrder.');
+    if (!Object.hasOwn(NOTABLE, notableType)) throw invalid('notable_type must be App\\WorkOrderVisit, App\\Customer, App\\Property or App\\WorkOrder.');
     const notableId = int(body, 'notable_id');
     if (!ctx.store.get(NOTABLE[notableType], notableId)) throw invalid('The record to write the note on does not exist.');
     const saved = ctx.store.insert('notes', {

@@ -6,7 +6,7 @@ import { type ServerContext, requireManager, userOf } from '../context';
 import { addDays, formatDay } from '../dates';
 import { METRES_PER_MILE, metresBetween } from '../geo';
 import { HttpError, invalid, notFound } from '../http-error';
-import { type Body, bodyOf, day, idParam, int, list, object, optionalText, plain, queryText, text } from '../input';
+import { type Body, bodyOf, day, idParam, int, list, numeric, object, optionalText, plain, queryText, text } from '../input';
 import type { Location, Property } from '../types';
 
 type IdParams = { Params: { id: string } };
@@ -14,7 +14,7 @@ type IdParams = { Params: { id: string } };
 function coordinate(source: Body, key: string, limit: number): number | null {
   const value = source[key];
   if (value === undefined || value === null || value === '') return null;
-  const n = Number(value);
+  const n = numeric(value);
   if (!Number.isFinite(n) || Math.abs(n) > limit) throw invalid(`location.${key} must be a coordinate.`);
   return n;
 }
@@ -136,9 +136,9 @@ export async function propertyRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/api/v1/properties/nearby_location', async (request) => {
     userOf(request);
-    const here = { lat: Number(queryText(request.query, 'latitude')), lng: Number(queryText(request.query, 'longitude')) };
+    const here = { lat: numeric(queryText(request.query, 'latitude')), lng: numeric(queryText(request.query, 'longitude')) };
     if (!Number.isFinite(here.lat) || !Number.isFinite(here.lng)) throw new HttpError(400, 'latitude and longitude are required.');
-    const miles = Number(queryText(request.query, 'miles') ?? 5);
+    const miles = numeric(queryText(request.query, 'miles') ?? 5);
     const view = ctx.view(request);
     return view.all('properties')
       .filter((p) => p.location.lat && p.location.lng)

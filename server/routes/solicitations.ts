@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { localTimestamp } from '../dates';
 import { HttpError } from '../http-error';
-import { type Body, bodyOf, isEmail, object, optionalText, text } from '../input';
+import { type Body, bodyOf, isEmail, numeric, object, optionalText, text } from '../input';
 import { EventWindow, tooMany } from '../login-throttle';
 import { COMPANY } from '../seed/data';
 
@@ -24,8 +24,8 @@ function phone(body: Body, label: string): string {
 }
 
 function coordinate(body: Body, key: string, limit: number): number {
-  const value = typeof body[key] === 'string' ? Number(body[key]) : body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw refuse('Choose the company address from the suggestions.');
+  const value = numeric(body[key]);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw refuse('Choose the company address from the suggestions.');
   return value;
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type ServerContext, userOf } from '../context';
 import { WEEKDAYS } from '../dates';
 import { invalid } from '../http-error';
-import { type Body, bodyOf, day, int, object, optionalDay, optionalText, plain, text, time } from '../input';
+import { type Body, bodyOf, day, int, numeric, object, optionalDay, optionalText, plain, text, time } from '../input';
 import { readEmployeeIds, readLines } from '../lines';
 import type { Schedule } from '../types';
 
@@ -23,7 +23,7 @@ function readSchedule(body: Body, recurring: boolean): Schedule {
   const count = s.count === undefined || s.count === null || s.count === '' ? null : int(s, 'count', { min: 1, max: 999 });
   const byday = Array.isArray(s.byday) ? s.byday.map(String) : [];
   const bymonthday = (Array.isArray(s.bymonthday) ? s.bymonthday : []).map((entry) =>
-    Number(entry && typeof entry === 'object' ? (entry as Body).value : entry),
+    numeric(entry && typeof entry === 'object' ? (entry as Body).value : entry),
   );
   if (frequency === 'weekly' && (!byday.length || byday.some((d) => !WEEKDAYS.includes(d as never)))) {
     throw invalid('Choose the days of the week.');
