@@ -29,6 +29,10 @@ const SCHEMA = `
     subject TEXT NOT NULL,
     body TEXT NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS id_sequences (
+    resource TEXT PRIMARY KEY,
+    last_id INTEGER NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS kv (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -43,7 +47,7 @@ export function openDatabase(file: string): Database.Database {
 }
 
 export function clearDatabase(db: Database.Database): void {
-  db.exec('DELETE FROM records; DELETE FROM users; DELETE FROM outbox; DELETE FROM kv;');
+  db.exec('DELETE FROM records; DELETE FROM users; DELETE FROM outbox; DELETE FROM kv; DELETE FROM id_sequences;');
 }
 
 type Row<R extends ResourceName> = Resources[R];
@@ -59,6 +63,7 @@ export class RecordStore {
   private readonly upsert;
   private readonly deleteOne;
   private readonly nextId;
+  private readonly keepLastId;
   private readonly countAll;
   private readonly byField = new Map<string, Database.Statement<unknown[], { data: string }>>();
   /** Bumped by every write, so answers made from the records can be kept until the next one. */
@@ -70,7 +75,13 @@ export class RecordStore {
     this.upsert = db.prepare<[string, number, string]>('INSERT OR REPLACE INTO records (resource, id, data) VALUES (?, ?, ?)');
     this.deleteOne = db.prepare<[string, number]>('DELETE FROM records WHERE resource = ? AND id = ?');
     this.countAll = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM records WHERE resource = ?');
-    this.nextId = db.prepare<[string], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE resource = ?');
+    // Past the highest id ever handed out, not only the highest left, so a removed record's id
+    // never comes back to name another (and inherit what pointed at the old one).
+    this.nextId = db.prepare<[string, string], { id: number }>(
+      `SELECT MAX(COALESCE((SELECT MAX(id) FROM records WHERE resource = ?), 0),
+                  COALESCE((SELECT last_id FROM id_sequences WHERE resource = ?), 0)) + 1 AS id`,
+    );
+    this.keepLastId = db.prepare<[string, number]>('INSERT OR REPLACE INTO id_sequences (resource, last_id) VALUES (?, ?)');
   }
 
   all<R extends ResourceName>(resource: R): Row<R>[] {
@@ -101,7 +112,9 @@ export class RecordStore {
 
   insert<R extends ResourceName>(resource: R, data: Omit<Row<R>, 'id'>): Row<R> {
     return this.db.transaction(() => {
-      const record = { id: this.nextId.get(resource)!.id, ...data } as Row<R>;
+      const { id } = this.nextId.get(resource, resource)!;
+      this.keepLastId.run(resource, id);
+      const record = { id, ...data } as Row<R>;
       this.put(resource, record);
       return record;
     })();

@@ -379,3 +379,33 @@ describe('malformed requests', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 });
+
+describe('identifiers', () => {
+  type Attached = { id: number; attachable_type: string; attachable_id: number };
+  const attachmentsOfNote = async (id: number) =>
+    (await send<Attached[]>('GET', 'attachments', manager)).body.filter((a) => a.attachable_type === 'App\\Note' && a.attachable_id === id);
+  const newNote = async () =>
+    (await send<{ note: { id: number } }>('POST', 'notes', tech, { notable_type: 'App\\Customer', notable_id: 1, content: 'Gate code changed' })).body.note.id;
+
+  it("never hands a removed note's id to the next note, and takes the note's attachments with it", async () => {
+    const [stored] = (await send<{ url: string }[]>('GET', 'attachments', manager)).body;
+    const first = await newNote();
+    const attached = await send('POST', 'attachments/store_camera_picture', tech, { filename: stored.url, attachable_type: 'App\\Note', attachable_id: first });
+    expect(attached.status).toBe(200);
+    expect(await attachmentsOfNote(first)).toHaveLength(1);
+
+    expect((await send('DELETE', `notes/${first}`, tech)).status).toBe(200);
+    expect(await attachmentsOfNote(first)).toEqual([]);
+    const next = await newNote();
+    expect(next).toBeGreaterThan(first);
+    expect(await attachmentsOfNote(next)).toEqual([]);
+  });
+
+  it("keeps ids unused across a restart after the newest record's removal", async () => {
+    const first = await newNote();
+    await send('DELETE', `notes/${first}`, tech);
+    await server.restart(() => new Date(`${TODAY}T09:00:00`));
+    [tech, manager] = await Promise.all([server.login('tech@vantora.test'), server.login('manager@vantora.test')]);
+    expect(await newNote()).toBeGreaterThan(first);
+  });
+});

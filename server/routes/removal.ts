@@ -1,9 +1,19 @@
 // DELETE /api/v1/{resource}/{id}, with an optional check of who may remove the record.
+// What hangs on the record goes with it.
 import type { FastifyRequest } from 'fastify';
 import { type ServerContext, type SessionUser, userOf } from '../context';
+import type { RecordStore } from '../db';
 import { notFound } from '../http-error';
 import { idParam } from '../input';
 import type { ResourceName, Resources } from '../types';
+
+const HANGING: Partial<Record<ResourceName, (store: RecordStore, id: number) => void>> = {
+  notes: (store, id) => {
+    for (const attachment of store.all('attachments')) {
+      if (attachment.attachable_type === 'App\\Note' && attachment.attachable_id === id) store.remove('attachments', attachment.id);
+    }
+  },
+};
 
 export function removal<R extends ResourceName>(
   ctx: ServerContext,
@@ -17,7 +27,10 @@ export function removal<R extends ResourceName>(
     const record = ctx.store.get(resource, id);
     if (!record) throw notFound(label);
     allowed(user, record);
-    ctx.store.remove(resource, id);
+    ctx.store.transaction(() => {
+      HANGING[resource]?.(ctx.store, id);
+      ctx.store.remove(resource, id);
+    });
     return { message: `${label} removed.` };
   };
 }
