@@ -1,5 +1,6 @@
 // The stand-in company server: the REST interface under /api/v1, the file storage and
 // the stand-ins of the other outside services, all on one Fastify instance.
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
@@ -40,9 +41,18 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Which company a reset seeds: the demo, or the large one for load tests. */
   seed?: SeedSize;
+  /** Opens the development views to other hosts (with `?key=`); made up afresh when not given. */
+  devViewsKey?: string;
+  /** Origins other than the server's own whose pages may call it (the native shell, the dev server). */
+  corsOrigins?: readonly string[];
 }
 
 const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
+/**
+ * The native shell's pages (Android over https or, in a development build, http; iOS) and
+ * the development server's. The app served from here is same-origin and needs none.
+ */
+export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
@@ -92,8 +102,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     reply.status(404).send({ message: `Nothing at ${request.method} ${request.url.split('?')[0]}.` });
   });
 
+  const origins = new Set(opts.corsOrigins ?? APP_ORIGINS);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Goog-FieldMask', 'X-Goog-Api-Key'],
     maxAge: 600,
@@ -113,6 +124,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await authRoutes(app, ctx);
   registerReads(app, ctx);
   await writeRoutes(app, ctx);
-  await standinRoutes(app, ctx);
+  await standinRoutes(app, ctx, opts.devViewsKey ?? randomBytes(18).toString('base64url'));
   return app;
 }

@@ -71,7 +71,7 @@ describe('bearer check', () => {
     clock = start;
   });
 
-  it('answers CORS preflights from any origin, allowing the bearer header and PUT', async () => {
+  it('answers CORS preflights from the development server, allowing the bearer header and PUT', async () => {
     const answer = await server.call('/api/v1/notes/1', {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },

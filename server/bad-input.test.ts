@@ -75,7 +75,8 @@ describe('bad input on every write route', () => {
   }, 30_000);
 
   it('keeps a JSON body at the cap usable', async () => {
-    const answer = await server.call('/rtdb/deep.json', { method: 'PUT', body: nested(MAX_JSON_DEPTH) });
+    const body = `{"notable_type":"App\\\\Customer","notable_id":1,"content":"x","more":${nested(MAX_JSON_DEPTH - 1)}}`;
+    const answer = await server.call('/api/v1/notes', { method: 'POST', token: manager, body });
     expect(answer.status).toBe(200);
   });
 
@@ -84,7 +85,7 @@ describe('bad input on every write route', () => {
       const answer = await server.call('/rtdb/companies/1/users/2.json', { method, body: nested(20_000), headers: { 'content-type': contentType } });
       expect(refusedCleanly(answer)).toBe(true);
     }
-    expect((await server.call('/rtdb/.json')).status).toBe(200);
+    expect((await server.call('/dev/positions')).status).toBe(200);
   });
 });
 

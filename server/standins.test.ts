@@ -21,27 +21,102 @@ async function image(path: string) {
 
 describe('realtime database', () => {
   const record = { latitude: 27.95, longitude: -82.46, status: 'DONE', customer_name: 'Caroline Hughes', property_address: '1 Main St', work_order_visit_number: 'WOV-00001' };
+  const put = (path: string, body: unknown = record) => server.call(`/rtdb/${path}.json`, { method: 'PUT', body });
+  const positions = async () => (await server.call<unknown[]>('/dev/positions')).body;
 
-  it('stores a value at a path, reads it back through any parent and lists positions', async () => {
-    const put = await server.call('/rtdb/1/2/2026-03-10/14:05:09.json', { method: 'PUT', body: record });
-    expect(put.body).toEqual(record);
-    expect((await server.call('/rtdb/1/2.json')).body).toEqual({ '2026-03-10': { '14:05:09': record } });
-    expect((await server.call('/dev/positions')).body).toEqual([{ company_id: '1', user_id: '2', date: '2026-03-10', time: '14:05:09', ...record }]);
+  it('takes a new position record of a crew member under the company, and lists it', async () => {
+    const answer = await put('1/2/2026-03-10/14:05:09');
+    expect([answer.status, answer.body]).toEqual([200, record]);
+    expect(await positions()).toContainEqual({ company_id: '1', user_id: '2', date: '2026-03-10', time: '14:05:09', ...record });
+    expect((await server.call('/rtdb/1/2/2026-03-10/14:05:10.json?print=silent', { method: 'PUT', body: record })).status).toBe(204);
   });
 
-  it('replaces a value, and a null removes it', async () => {
-    await server.call('/rtdb/1/5/2026-03-10/08:00:00.json', { method: 'PUT', body: { status: 'CONFIRMED' } });
-    await server.call('/rtdb/1/5/2026-03-10/08:00:00.json', { method: 'PUT', body: { status: 'DONE' } });
-    expect((await server.call('/rtdb/1/5/2026-03-10/08:00:00.json')).body).toEqual({ status: 'DONE' });
-    await server.call('/rtdb/1/5.json', { method: 'PUT', body: null });
-    expect((await server.call('/rtdb/1/5.json')).body).toBeNull();
+  it.each([
+    ['an overwrite of a record', '1/2/2026-03-10/14:05:09', { ...record, status: 'CANCELED' }],
+    ['another company', '2/2/2026-03-10/08:00:00', record],
+    ['an unknown employee', '1/999/2026-03-10/08:00:00', record],
+    ['an employee id that is no number', '1/0x2/2026-03-10/08:00:00', record],
+    ['a whole day at once', '1/2/2026-03-11', { '08:00:00': record }],
+    ['the whole tree', '', { 1: {} }],
+    ['a record below a record', '1/2/2026-03-10/08:00:00/latitude', 1],
+    ['a day that is no day', '1/2/2026-13-01/08:00:00', record],
+    ['a time that is no time', '1/2/2026-03-10/24:00:00', record],
+    ['a record with a field more', '1/2/2026-03-10/08:00:01', { ...record, is_manager: true }],
+    ['a record with a field less', '1/2/2026-03-10/08:00:02', { ...record, status: undefined }],
+    ['a record with an unknown status', '1/2/2026-03-10/08:00:03', { ...record, status: 'HACKED' }],
+    ['a record with a text for a position', '1/2/2026-03-10/08:00:04', { ...record, latitude: '27.95' }],
+    ['a record with a position off the globe', '1/2/2026-03-10/08:00:05', { ...record, latitude: 91 }],
+    ['a removal through a null', '1/2/2026-03-10/14:05:09', null],
+  ])('refuses %s and keeps the tree as it was', async (_case, path, body) => {
+    const before = await positions();
+    const answer = await server.call<{ message: string }>(`/rtdb/${path}.json`, { method: 'PUT', body: JSON.stringify(body) });
+    expect([answer.status, typeof answer.body.message]).toEqual([401, 'string']);
+    expect(await positions()).toEqual(before);
+  });
+
+  it.each(['DELETE', 'PATCH', 'POST', 'GET'])('refuses %s on the tree and on a record', async (method) => {
+    const before = await positions();
+    for (const path of ['/rtdb/.json', '/rtdb/1/2/2026-03-10/14:05:09.json']) {
+      const body = method === 'PATCH' || method === 'POST' ? { '2026-03-10': null } : undefined;
+      expect((await server.call(path, { method, body })).status).toBe(401);
+    }
+    expect(await positions()).toEqual(before);
   });
 
   it.each([
     ['a key with a dot', '/rtdb/1/a.b.json', '{}'],
     ['broken JSON', '/rtdb/1/x.json', '{"a":'],
-  ])('refuses %s', async (_case, path, text) => {
+  ])('refuses %s as bad input', async (_case, path, text) => {
     expect((await server.call(path, { method: 'PUT', body: text })).status).toBe(400);
+  });
+});
+
+describe('development views', () => {
+  const VIEWS = ['/dev/outbox', '/dev/positions', '/dev/solicitations'];
+
+  it.each(VIEWS)('answers %s to this computer', async (path) => {
+    expect((await server.call(path)).status).toBe(200);
+  });
+
+  it.each([
+    ['from a phone on the network', '192.168.1.20', ''],
+    ['from an address that only starts like loopback', '::ffff:128.0.0.1', ''],
+    ['with a wrong key', '192.168.1.20', '?key=guess'],
+    ['with an empty key', '192.168.1.20', '?key='],
+  ])('refuses them %s', async (_case, address, query) => {
+    for (const path of VIEWS) expect((await server.getFrom(address, path + query)).status).toBe(403);
+  });
+
+  it('answers them to another host that brings the printed key', async () => {
+    const keyed = await startTestServer({ devViewsKey: 'printed-key' });
+    try {
+      for (const path of VIEWS) {
+        expect((await keyed.getFrom('192.168.1.20', `${path}?key=printed-key`)).status).toBe(200);
+        expect((await keyed.getFrom('192.168.1.20', `${path}?key=printed-kez`)).status).toBe(403);
+      }
+    } finally {
+      await keyed.close();
+    }
+  });
+});
+
+describe('cross-origin requests', () => {
+  const preflight = (origin: string) => server.call('/api/v1/notes/1', {
+    method: 'OPTIONS',
+    headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+  });
+
+  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost', 'http://localhost:5173'])('lets the app at %s call, with the bearer header and PUT', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+  });
+
+  it.each(['https://evil.example', 'http://localhost:5174', 'https://localhost.evil.example', 'null'])('gives %s no leave to read answers', async (origin) => {
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    const read = await server.call('/api/v1/tags', { headers: { origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
@@ -66,10 +141,25 @@ describe('routing', () => {
     expect(body.route.distance).toBeGreaterThan(1);
   });
 
-  it('answers a request it cannot route with an error status', async () => {
-    const answer = await server.call<Routed>('/routing/directions/v2/route', { method: 'POST', body: { locations: ['Tampa, FL', '27.9,-82.5'] } });
+  const route = (locations: unknown[]) => server.call<Routed>('/routing/directions/v2/route', { method: 'POST', body: { locations } });
+  const near = (count: number) => Array.from({ length: count }, (_, i) => `${27.9 + (i % 10) * 0.001},${-82.5 + (i % 7) * 0.001}`);
+
+  it.each([
+    ['a place name', ['Tampa, FL', '27.9,-82.5']],
+    ['two points across the globe', ['-60,-170', '70,170']],
+    ['more stops than a day has', near(251)],
+    ['a position in hexadecimal', ['0x1b,-82.5', '27.9,-82.5']],
+  ])('answers a request it cannot route, %s, with an error status', async (_case, locations) => {
+    const answer = await route(locations);
     expect(answer.status).toBe(400);
     expect(answer.body.info.statuscode).toBe(400);
+  });
+
+  it.each([
+    ['the most stops it takes', near(250)],
+    ['Tampa and Orlando', ['27.95,-82.46', '28.54,-81.38']],
+  ])('routes %s', async (_case, locations) => {
+    expect((await route(locations)).status).toBe(200);
   });
 });
 

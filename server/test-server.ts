@@ -22,6 +22,8 @@ export interface TestServer {
   dataDir: string;
   call<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer<T>>;
   login(email: string, password?: string): Promise<string>;
+  /** A GET as if from another host: handed to the server in-process, no network. */
+  getFrom(remoteAddress: string, path: string): Promise<{ status: number; body: unknown }>;
   /** Every route the server answers, as method and path pattern (HEAD and OPTIONS left out). */
   routes(): { method: string; path: string }[];
   restart(now?: () => Date): Promise<void>;
@@ -65,6 +67,10 @@ export async function startTestServer(opts: Omit<Partial<ServerOptions>, 'reset'
       const answer = await server.call<{ token: string }>('/api/v1/auth/authenticate', { method: 'POST', body: { email, password, role: 'mobile_access' } });
       if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.text}`);
       return answer.body.token;
+    },
+    async getFrom(remoteAddress, path) {
+      const answer = await app.inject({ method: 'GET', url: path, remoteAddress });
+      return { status: answer.statusCode, body: answer.json() };
     },
     routes() {
       // Fastify prints its routes as a tree; each line's indent says how much of the path it inherits.

@@ -3,23 +3,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { METRES_PER_MILE, metresBetween, type LatLng } from '../geo';
 import { HttpError } from '../http-error';
-import { jsonBody } from '../input';
+import { jsonBody, numeric } from '../input';
 
 const MILES_PER_HOUR = 25;
 const STEP_DEGREES = 0.003;
+/** A day's route of many stops across a county fits well within these; more is no drive to plan. */
+const MAX_LOCATIONS = 250;
+const MAX_SHAPE_POINTS = 20_000;
 
 class RouteError extends Error {}
 
 function latLngOf(location: unknown): LatLng {
   if (typeof location === 'string') {
-    const parts = location.split(',').map((p) => Number(p.trim()));
+    const parts = location.split(',').map(numeric);
     if (parts.length === 2 && parts.every(Number.isFinite)) return { lat: parts[0], lng: parts[1] };
     throw new RouteError(`Only positions "lat,lng" can be routed here, not "${location.slice(0, 60)}".`);
   }
   const loc = (location ?? {}) as Record<string, unknown>;
   const inner = (loc.latLng ?? loc.displayLatLng ?? loc) as Record<string, unknown>;
-  const lat = Number(inner.lat);
-  const lng = Number(inner.lng);
+  const lat = numeric(inner.lat);
+  const lng = numeric(inner.lng);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     throw new RouteError('A location has no usable latLng.');
   }
@@ -42,15 +45,32 @@ function requestOf(request: FastifyRequest): { locations: unknown[]; options: Re
   };
 }
 
-/** Points from a to b along a north-south, east-west, north-south dog-leg. */
-function legPoints(a: LatLng, b: LatLng): LatLng[] {
+/** The corners of the north-south, east-west, north-south dog-leg from a to b. */
+function cornersOf(a: LatLng, b: LatLng): LatLng[] {
   const midLat = (a.lat + b.lat) / 2;
-  const corners = [a, { lat: midLat, lng: a.lng }, { lat: midLat, lng: b.lng }, b];
+  return [a, { lat: midLat, lng: a.lng }, { lat: midLat, lng: b.lng }, b];
+}
+
+const stepsBetween = (from: LatLng, to: LatLng) => Math.max(1, Math.ceil(Math.max(Math.abs(to.lat - from.lat), Math.abs(to.lng - from.lng)) / STEP_DEGREES));
+
+/** How many points the route's shape would have, reckoned before any is made. */
+function shapeSize(stops: LatLng[]): number {
+  let points = 1;
+  for (let i = 1; i < stops.length; i++) {
+    const corners = cornersOf(stops[i - 1], stops[i]);
+    for (let c = 1; c < corners.length; c++) points += stepsBetween(corners[c - 1], corners[c]);
+  }
+  return points;
+}
+
+/** Points from a to b along the dog-leg. */
+function legPoints(a: LatLng, b: LatLng): LatLng[] {
+  const corners = cornersOf(a, b);
   const points: LatLng[] = [a];
   for (let i = 1; i < corners.length; i++) {
     const from = corners[i - 1];
     const to = corners[i];
-    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(to.lat - from.lat), Math.abs(to.lng - from.lng)) / STEP_DEGREES));
+    const steps = stepsBetween(from, to);
     for (let s = 1; s <= steps; s++) {
       points.push({ lat: +(from.lat + ((to.lat - from.lat) * s) / steps).toFixed(6), lng: +(from.lng + ((to.lng - from.lng) * s) / steps).toFixed(6) });
     }
@@ -71,7 +91,9 @@ function clock(seconds: number): string {
 
 function planRoute(locations: unknown[], options: Record<string, unknown>) {
   if (locations.length < 2) throw new RouteError('At least two locations are needed.');
+  if (locations.length > MAX_LOCATIONS) throw new RouteError(`At most ${MAX_LOCATIONS} locations can be routed at once.`);
   const stops = locations.map(latLngOf);
+  if (shapeSize(stops) > MAX_SHAPE_POINTS) throw new RouteError('The locations are too far apart to be routed by road.');
   const perUnit = options.unit === 'k' ? 1000 : METRES_PER_MILE;
   const shape: LatLng[] = [stops[0]];
   const legIndexes = [0];

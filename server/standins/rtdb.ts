@@ -1,5 +1,6 @@
-// Realtime database stand-in speaking its REST protocol: {path}.json with PUT (set),
-// PATCH (merge children), GET and DELETE. The whole tree is one JSON document.
+// Realtime database stand-in speaking its REST protocol ({path}.json), with the rules the
+// company's database has: the app may only add position records under its own company.
+// The whole tree is one JSON document.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { KeyValue } from '../db';
 import { HttpError } from '../http-error';
@@ -64,31 +65,48 @@ export class RealtimeTree {
   }
 }
 
-export async function rtdbRoutes(app: FastifyInstance, tree: RealtimeTree) {
+const DAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+const STATUSES = ['CONFIRMED', 'DONE', 'CANCELED'];
+const TEXT_FIELDS = ['customer_name', 'property_address', 'work_order_visit_number'];
+const denied = () => new HttpError(401, 'Permission denied.');
+
+/** Who may write where, as the database's rules would say: the one kind of record the app writes. */
+export interface PositionRules {
+  /** True when the user is an employee of the company. */
+  isMember(companyId: string, userId: string): boolean;
+}
+
+/** A position record as the app writes it: these fields, of these kinds, and nothing else. */
+function isPositionRecord(value: Json): boolean {
+  if (!isTree(value)) return false;
+  const keys = Object.keys(value).sort();
+  if (keys.join() !== ['customer_name', 'latitude', 'longitude', 'property_address', 'status', 'work_order_visit_number'].join()) return false;
+  const { latitude, longitude, status } = value;
+  return typeof latitude === 'number' && Math.abs(latitude) <= 90 && typeof longitude === 'number' && Math.abs(longitude) <= 180
+    && typeof status === 'string' && STATUSES.includes(status)
+    && TEXT_FIELDS.every((key) => typeof value[key] === 'string' && (value[key] as string).length <= 500);
+}
+
+export async function rtdbRoutes(app: FastifyInstance, tree: RealtimeTree, rules: PositionRules) {
   type Wild = { Params: { '*': string } };
-  const answer = (request: FastifyRequest, value: Json) => ((request.query as Record<string, string>).print === 'silent' ? undefined : value);
 
-  app.get<Wild>('/rtdb/*', async (request) => getAt(tree.root(), pathOf(request)));
-
+  // A new record at {company}/{user}/{day}/{time} of a member of that company; nothing is read,
+  // replaced or removed through here (the office reads positions its own way).
   app.put<Wild>('/rtdb/*', async (request, reply) => {
     const path = pathOf(request);
     const value = valueOf(request);
+    const [company, user, day, time] = path;
+    if (path.length !== 4 || !DAY.test(day) || !TIME.test(time) || !rules.isMember(company, user)) throw denied();
+    if (!isPositionRecord(value) || getAt(tree.root(), path) !== null) throw denied();
     tree.set(path, value);
-    const body = answer(request, value);
-    return body === undefined ? reply.status(204).send() : body;
+    return (request.query as Record<string, string>).print === 'silent' ? reply.status(204).send() : value;
   });
 
-  app.patch<Wild>('/rtdb/*', async (request, reply) => {
-    const path = pathOf(request);
-    const value = valueOf(request);
-    if (!isTree(value)) throw new HttpError(400, 'PATCH needs an object of children.');
-    for (const [key, child] of Object.entries(value)) tree.set([...path, ...key.split('/').filter(Boolean)], child);
-    const body = answer(request, value);
-    return body === undefined ? reply.status(204).send() : body;
-  });
-
-  app.delete<Wild>('/rtdb/*', async (request) => {
-    tree.set(pathOf(request), null);
-    return null;
-  });
+  for (const method of ['GET', 'PATCH', 'POST', 'DELETE'] as const) {
+    app.route<Wild>({ method, url: '/rtdb/*', handler: async (request) => {
+      pathOf(request);
+      throw denied();
+    } });
+  }
 }
