@@ -53,6 +53,7 @@ describe('the upload strip', () => {
 
   it('keeps a refused picture in the strip, and a retry the server accepts adds it to the visit', async () => {
     const { page, context, visit } = await managerOnVisit('upload-retry');
+    await visit.picturesLoaded();
     const before = await visit.pictureRows.count();
 
     // The stand-in server refuses the first upload and takes the next.

@@ -84,6 +84,13 @@ export class VisitPage {
     return this.section('Pictures').locator('.section-row.picture');
   }
 
+  /** Waits until the pictures section is drawn and its list has arrived. */
+  async picturesLoaded(): Promise<void> {
+    const section = this.section('Pictures');
+    await section.waitFor();
+    await section.getByText('Loading pictures...').waitFor({ state: 'detached' });
+  }
+
   async screenshot(name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });
     await settled(this.page);
