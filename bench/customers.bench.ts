@@ -93,24 +93,21 @@ export default async function customersBench(): Promise<Figure[]> {
   console.log = () => undefined;
   try {
     return [
-      {
+      await ratio({
         name: 'refill',
-        ratio: await ratio(storeRefill, () => nativeRefill(rows())),
         goal: 1.2,
         compared: `Customer._loadData of ${COUNT} customers until committed vs better-sqlite3 filling and swapping in the same rows in one transaction`,
-      },
-      {
+      }, storeRefill, () => nativeRefill(rows())),
+      await ratio({
         name: 'read',
-        ratio: await ratio(() => customer._getCustomers(), () => nativeSelect.all().map((row) => parse(row as Record<string, unknown>))),
         goal: 1.2,
         compared: `Customer._getCustomers of ${COUNT} customers vs better-sqlite3 .all() with the same JSON parsing`,
-      },
-      {
+      }, () => customer._getCustomers(), () => nativeSelect.all().map((row) => parse(row as Record<string, unknown>))),
+      await ratio({
         name: 'overhead',
-        ratio: await ratio(storeRefill, handRefill),
         goal: 1.2,
         compared: `Customer._loadData of ${COUNT} customers vs a hand-written prepare/bind/step/reset loop with the same swap in one transaction on the same wasm engine`,
-      },
+      }, storeRefill, handRefill),
     ];
   } finally {
     console.log = quiet;

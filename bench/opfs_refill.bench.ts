@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium_path';
 import { servePage } from '../e2e/served_page';
-import { median, type Figure } from './measure';
+import { median, timedFigure, type Figure } from './measure';
 
 type Times = { opfs: number[]; memory: number[] };
 type Measured = { times: Times; reads: Times } | { error: string };
@@ -19,18 +19,16 @@ export default async function opfsRefill(): Promise<Figure[]> {
     if ('error' in measured) throw new Error(measured.error);
     const { times, reads } = measured;
     return [
-      {
+      timedFigure({
         name: 'refill on OPFS',
-        ratio: median(times.opfs) / median(times.memory),
         goal: 2,
         compared: `10,000 customers refilled in Chromium's database worker on OPFS (${Math.round(median(times.opfs))} ms) vs the same refill in memory in the same worker (${Math.round(median(times.memory))} ms)`,
-      },
-      {
+      }, times.opfs, times.memory),
+      timedFigure({
         name: 'first read on OPFS',
-        ratio: median(reads.opfs) / median(reads.memory),
         goal: 1.2,
         compared: `the list read of the 10,000 customers right after their refill on OPFS (${Math.round(median(reads.opfs))} ms) vs the same read in memory in the same worker (${Math.round(median(reads.memory))} ms)`,
-      },
+      }, reads.opfs, reads.memory),
     ];
   } finally {
     await browser.close();

@@ -82,6 +82,23 @@ describe('WorkOrderVisit', () => {
     expect(await store._getTotalWorkOrderVisits(5, '2025-03-16')).toBe(0);
   });
 
+  it("answers the chip row's asks of one turn each with its own count, from the table too, and a later ask sees a change", async () => {
+    const list = [
+      visit(1, { employees: crew(5, 8) }),
+      visit(2, { employees: crew('8') }),
+      visit(3, { status_formatted: 'Canceled', employees: crew(5, 9) }),
+    ];
+    const { services } = await storeServices((request) => (request.method === 'GET' ? { body: list } : { body: {} }), { now: () => NOW });
+    const store = services.workOrderVisit;
+    await store._loadData();
+    const chips = () => Promise.all([5, '8', 9, 12].map((id) => store._getTotalWorkOrderVisits(id, '2025-03-14')));
+    expect(await chips()).toEqual([1, 2, 0, 0]);
+    // The confirmation writes the table after the server's answer: the reads go to the table from then on.
+    await store._confirmRoute([3]);
+    expect(await chips()).toEqual([2, 2, 1, 0]);
+    expect(await Promise.all([store._getTotalWorkOrderVisits(5, '2025-03-14'), store._getTotalWorkOrderVisits(5, '2025-03-15')])).toEqual([2, 0]);
+  });
+
   it('counts 0 when the read fails', async () => {
     const { store, services } = await visits();
     await services.db.execute('DROP TABLE work_order_visits');

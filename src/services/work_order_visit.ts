@@ -4,7 +4,7 @@ import type { AppState } from './app_state';
 import { dayToWire } from '../lib/dates';
 import type { Row } from '../platform/database/database';
 import { compareSql } from './mirrored_rows';
-import { parseJson, sameId, type CacheDeps } from './offline_cache';
+import { parseJson, type CacheDeps } from './offline_cache';
 import { Store } from './store';
 
 export interface VisitEmployee {
@@ -63,29 +63,33 @@ export interface VisitDeps extends CacheDeps {
 
 const flag = { read: (value: unknown) => value === 1 || value === 'true' };
 
-// The day's crews that may hold the employee. The column is written by JSON.stringify, so an
-// entry of that employee holds `"employee_id":5` followed by the next key or the entry's end,
-// or `"employee_id":"5"`: rows with none of these texts are skipped without parsing; the
-// rest are counted exactly.
+// The crews that may hold the employee. The column is written by JSON.stringify, so an entry
+// of that employee holds `"employee_id":5` followed by the next key or the entry's end, or
+// `"employee_id":"5"`: rows with none of these texts are skipped without parsing; the caller
+// picks the employee's entries exactly.
 const MAY_HOLD = '(instr(employees, ?) > 0 OR instr(employees, ?) > 0 OR instr(employees, ?) > 0)';
-const CREWS_SQL = `SELECT employees FROM work_order_visits
-  WHERE date = ? AND status_formatted IS NOT 'Canceled' AND ${MAY_HOLD}`;
+const DAY_CREWS_SQL = "SELECT employees FROM work_order_visits WHERE date = ? AND status_formatted IS NOT 'Canceled'";
 const crewTexts = (id: string) => [`"employee_id":${id},`, `"employee_id":${id}}`, `"employee_id":${JSON.stringify(id)}`];
 /** The same test as MAY_HOLD, on a row in memory. */
 const mayHold = (row: Row, texts: readonly string[]) => typeof row.employees === 'string' && texts.some((text) => (row.employees as string).includes(text));
 
-/** Crew entries of the employee over these crews (JSON text as stored). */
-function crewEntries(rows: readonly Row[], id: string): number {
-  let total = 0;
+/** Crew entries by employee id (as text) over these crews (JSON text as stored). */
+function crewCounts(rows: readonly Row[]): Map<string, number> {
+  const counts = new Map<string, number>();
   for (const row of rows) {
     const crew = parseJson(row.employees);
-    if (Array.isArray(crew)) for (const entry of crew) if (sameId(entry?.pivot?.employee_id, id)) total++;
+    if (!Array.isArray(crew)) continue;
+    for (const entry of crew) {
+      const id = entry?.pivot?.employee_id;
+      if (id === null || id === undefined) continue;
+      counts.set(String(id), (counts.get(String(id)) ?? 0) + 1);
+    }
   }
-  return total;
+  return counts;
 }
 
 // Only what a route point shows: a day's route is built on every chip tap and day load.
-const ROUTE_COLUMNS = ['id', 'number', 'visit_order', 'start_time_formatted', 'end_time_formatted', 'status_formatted', 'employees', 'work_order'] as const;
+export const ROUTE_COLUMNS = ['id', 'number', 'visit_order', 'start_time_formatted', 'end_time_formatted', 'status_formatted', 'employees', 'work_order'] as const;
 const ROUTE_SQL = `SELECT ${ROUTE_COLUMNS.join(', ')} FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
 const routeColumns = (row: Row): Row => Object.fromEntries(ROUTE_COLUMNS.map((name) => [name, row[name]]));
 
@@ -103,6 +107,8 @@ type StatusAction = 'cancel' | 'confirm' | 'done' | 'pending';
 export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRecord> {
   /** The dashboard day's refill started at login, while it is under way. */
   private dayLoad: { date: string; load: Promise<HttpResponse> } | null = null;
+  /** The crew counts read in this turn, shared by the asks that follow in the same turn. */
+  private dayCounts: { date: string; counts: Promise<Map<string, number>> } | null = null;
 
   constructor(private readonly deps: VisitDeps) {
     super(deps, 'work_order_visits', { was_filter_cleaned: flag, was_filter_changed: flag }, { readsFromRefill: true });
@@ -160,15 +166,23 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   /** Crew entries of the employee over the date's visits that are not canceled; 0 when the read fails. */
   async _getTotalWorkOrderVisits(employee: number | string | null | undefined, date: string): Promise<number> {
     if (employee === null || employee === undefined) return 0;
-    const id = String(employee);
-    const texts = crewTexts(id);
-    const mirrored = this.cache.mirrored((row) => row.date === date && row.status_formatted !== 'Canceled' && mayHold(row, texts));
-    if (mirrored) return crewEntries(mirrored, id);
-    try {
-      return crewEntries(await this.cache.read(CREWS_SQL, [date, ...texts]), id);
-    } catch {
-      return 0;
-    }
+    return (await this.dayCrewCounts(date)).get(String(employee)) ?? 0;
+  }
+
+  /**
+   * The date's crew entries by employee. The chip row asks for every employee at once: the
+   * asks of one turn share one read, and the next turn reads again, so every ask still sees
+   * the table as it stood when it was made.
+   */
+  private dayCrewCounts(date: string): Promise<Map<string, number>> {
+    if (this.dayCounts?.date === date) return this.dayCounts.counts;
+    const mirrored = this.cache.mirrored((row) => row.date === date && row.status_formatted !== 'Canceled');
+    const counts = mirrored ? Promise.resolve(crewCounts(mirrored)) : this.cache.read(DAY_CREWS_SQL, [date]).then(crewCounts, () => new Map<string, number>());
+    const shared = (this.dayCounts = { date, counts });
+    queueMicrotask(() => {
+      if (this.dayCounts === shared) this.dayCounts = null;
+    });
+    return counts;
   }
 
   /**
@@ -225,6 +239,7 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   }
 
   _clearWorkOrderVisits(): Promise<void> {
+    this.dayCounts = null;
     return this.cache.clear('Work Order Visits');
   }
 

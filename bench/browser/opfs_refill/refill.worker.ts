@@ -6,7 +6,7 @@ import { customerRecords } from '../../customer_records';
 import { submittedRefill } from '../../submitted_refill';
 
 const COUNT = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 // The same refill of 10,000 customers, as the store submits it, on a database on OPFS
 // and on one in memory, in this one worker, taking turns; then the list read that follows.
