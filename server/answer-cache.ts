@@ -1,5 +1,6 @@
-// List answers kept as their JSON text (and its gzip, made when first asked for) until the
-// next write to the records: many crews ask for the same day's list at once, and building
+// List answers kept as their JSON bytes (and their gzip, made when first asked for) until the
+// next write to the records, so a list of megabytes is encoded once per change, not once per
+// request: many crews ask for the same day's list at once, and building
 // it reads hundreds of related records. A list of thousands is built a slice at a time and
 // zipped off the request loop, so the other requests (the app's own files among them) are
 // answered in between instead of after it.
@@ -13,7 +14,8 @@ const zip = promisify(gzip);
 
 interface Kept {
   version: number;
-  text: Promise<string>;
+  /** The JSON text as UTF-8. */
+  body: Promise<Buffer>;
   gzipped?: Promise<Buffer>;
 }
 
@@ -24,9 +26,9 @@ export class AnswerCache {
   answer(key: string, version: number, build: () => Promise<string>): Kept {
     const kept = this.answers.get(key);
     if (kept?.version === version) return kept;
-    const made: Kept = { version, text: build() };
+    const made: Kept = { version, body: build().then((text) => Buffer.from(text)) };
     // A failed build is not kept.
-    made.text.catch(() => this.answers.get(key) === made && this.answers.delete(key));
+    made.body.catch(() => this.answers.get(key) === made && this.answers.delete(key));
     this.answers.delete(key);
     this.answers.set(key, made);
     if (this.answers.size > KEPT) this.answers.delete(this.answers.keys().next().value!);
@@ -34,7 +36,7 @@ export class AnswerCache {
   }
 
   static gzipped(kept: Kept): Promise<Buffer> {
-    kept.gzipped ??= kept.text.then((text) => zip(text));
+    kept.gzipped ??= kept.body.then((body) => zip(body));
     return kept.gzipped;
   }
 }

@@ -166,3 +166,24 @@ describe('a later start', () => {
     }
   });
 });
+
+describe('kept list answers', () => {
+  it('answers the same list plain and gzipped, sized in bytes, and the next answer after a change holds it', async () => {
+    type Listed = { id: number; name: string; customer_source_id: number; contacts: Record<string, string>; preferences: Record<string, unknown>; recurring: number; about: string | null };
+    const plain = await server.call<Listed[]>('/api/v1/customers', { token: manager, headers: { 'accept-encoding': 'identity' } });
+    const zipped = await server.call<Listed[]>('/api/v1/customers', { token: manager, headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(zipped.text).toBe(plain.text);
+
+    const customer = plain.body[0];
+    const changed = await server.call('/api/v1/customers/' + customer.id, {
+      method: 'PUT', token: manager,
+      body: { ...customer, name: 'Zoë Ångström Pools', send_to_quickbooks: '0' },
+    });
+    expect(changed.status).toBe(200);
+    const after = await server.call<Listed[]>('/api/v1/customers', { token: manager, headers: { 'accept-encoding': 'identity' } });
+    expect(after.body.find((c) => c.id === customer.id)?.name).toBe('Zoë Ångström Pools');
+    expect(Number(after.headers.get('content-length'))).toBe(Buffer.byteLength(after.text));
+  });
+});

@@ -157,7 +157,7 @@ export function registerReads(app: FastifyInstance, ctx: ServerContext): void {
         return listText(records, (record) => r.present(view, record));
       });
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send(await kept.text);
+      if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send(await kept.body);
       return reply.header('content-encoding', 'gzip').send(await AnswerCache.gzipped(kept));
     });
     app.get<{ Params: { id: string } }>(`/api/v1/${r.resource}/:id`, async (request) => {
