@@ -1,32 +1,158 @@
+import type { Page } from 'playwright-core';
+import type { Services } from '../src/services/services';
+import { WorkOrderIndexCtrl } from '../src/controllers/work_order/work_order_index_ctrl';
+import type { CustomerRecord } from '../src/services/customer';
 import { ListSearch, searchText } from '../src/lib/list_search';
-import { ratio, type Figure } from './measure';
-import { visitRecords } from './visit_records';
+import type { WorkOrderRecord } from '../src/services/work_order';
+import { largeApp } from './large_app';
+import { RUNS, timedFigure, type Figure } from './measure';
 
-const COUNT = 10_000;
-// A person typing a customer's street, one keystroke at a time, then a crew name.
-const keystrokes = ['Palm Ave', 'bruno crew2'].flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
+type Hooks = { vantora: Services & { nav: { go(address: string): void } } };
+type Stamped = { typedAt?: number };
 
-// Each keystroke's search over 10,000 work orders through the shared search, against a bare
-// loop over the same pre-built lowercase texts. Building the texts is outside both timings.
+interface SearchedList {
+  name: string;
+  address: string;
+  title: string;
+  typed: string;
+  rowHeight: number;
+  /** The records as the screen holds them, read in the page. */
+  records: (page: Page) => Promise<unknown[]>;
+  /** The texts of a row as the screen shows them: its title first. */
+  rowTexts: (record: unknown) => string[];
+}
+
+const LISTS: SearchedList[] = [
+  {
+    name: 'customer search', address: '#/app/customers', title: 'Customers', typed: '2468', rowHeight: 64,
+    records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.customer._getCustomers()),
+    rowTexts: (c) => [(c as CustomerRecord).name ?? '', (c as CustomerRecord).contacts?.email ?? ''],
+  },
+  {
+    name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: '987', rowHeight: 92,
+    records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.workOrder._getWorkOrders()),
+    rowTexts: (w) => {
+      const row = WorkOrderIndexCtrl.prototype.rowOf(w as WorkOrderRecord);
+      return [row.title, row.address, row.schedule, row.crew];
+    },
+  },
+];
+
+/** Milliseconds from the keystroke's input event to the frame whose first row is `title`: a row title's own text, its badge left out. */
+async function redrawn(page: Page, title: string): Promise<number> {
+  const shown = await page.waitForFunction(
+    (expected) => {
+      const list = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden), .floor')].pop();
+      const head = list?.querySelector('.list-row .list-row-title');
+      const text = head && [...head.childNodes].find((n) => n.textContent!.trim());
+      return text?.textContent!.trim() === expected ? performance.now() - (window as Stamped).typedAt! : 0;
+    },
+    title,
+    { polling: 'raf', timeout: 20_000 },
+  ).catch(async (error: unknown) => {
+    const shown = await page.evaluate(() => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden), .floor')].pop()?.querySelector('.list-row .list-row-title')?.textContent);
+    throw new Error(`the first row stayed "${shown}", not "${title}"`, { cause: error });
+  });
+  return (await shown.jsonValue()) as number;
+}
+
+/** Types `typed` a letter at a time, each letter timed until the list shows its first row. */
+async function typeTimed(page: Page, field: string, typed: string, firstTitles: string[]): Promise<number[]> {
+  const times: number[] = [];
+  await page.locator(field).first().focus();
+  for (const [i, letter] of [...typed].entries()) {
+    await page.keyboard.type(letter);
+    times.push(await redrawn(page, firstTitles[i]));
+  }
+  return times;
+}
+
+// The page of the floor: the same rows' texts, searched with a bare loop over texts made in
+// advance, the first screenful drawn as plain DOM.
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:16px sans-serif}.list-row{display:block;box-sizing:border-box;overflow:hidden;border-bottom:1px solid #ddd;padding:8px}
+.list-row-line{display:block;color:#666;font-size:14px}</style>
+<div class="floor"><input aria-label="Search"><div class="rows"></div></div>`;
+
+// Run inside the page as text: the bench runner names functions with a helper the page lacks.
+const FLOOR_SCRIPT = `(texts, rows, rowHeight, screenful) => {
+  const list = document.querySelector('.rows');
+  const input = document.querySelector('input');
+  const draw = (indexes) => {
+    const made = indexes.slice(0, screenful).map((i) => {
+      const row = document.createElement('div');
+      row.className = 'list-row';
+      row.style.height = rowHeight + 'px';
+      const [title, ...lines] = rows[i];
+      const head = document.createElement('span');
+      head.className = 'list-row-title';
+      head.textContent = title;
+      row.append(head, ...lines.map((text) => Object.assign(document.createElement('span'), { className: 'list-row-line', textContent: text })));
+      return row;
+    });
+    list.replaceChildren(...made);
+  };
+  input.addEventListener('input', () => {
+    const needle = input.value.toLowerCase();
+    const passed = [];
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) passed.push(i);
+    draw(passed);
+  });
+}`;
+
+// In Chromium at phone size on the large company: each keystroke of a search on the customer
+// list and on the work order list, from its input event until the frame that shows the first
+// row of the new list; against a plain page that holds the same rows' texts, searches them with
+// a bare loop over texts made in advance and draws the first screenful as plain DOM.
 export default async function listSearchBench(): Promise<Figure[]> {
-  const workOrders = visitRecords(COUNT, 15).map((visit) => visit.work_order);
-  const search = new ListSearch(workOrders);
-  const texts = workOrders.map(searchText);
-  let sink = 0;
+  const app = await largeApp();
+  try {
+    const page = await app.loggedIn();
+    // The input event's time, taken first of all listeners.
+    const stampInputs = (on: Page) =>
+      on.evaluate(() => document.addEventListener('input', (event) => ((window as Stamped).typedAt = event.timeStamp), { capture: true }));
+    await stampInputs(page);
+    const floor = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+    floor.setDefaultTimeout(300_000);
+    const figures: Figure[] = [];
+    for (const list of LISTS) {
+      await page.evaluate((address) => (window as unknown as Hooks).vantora.nav.go(address), list.address);
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: list.title }).last().waitFor();
+      await page.locator('.ion-page:not(.ion-page-hidden) .list-row').first().waitFor();
+      const records = await list.records(page);
+      const search = new ListSearch(records);
+      const prefixes = Array.from(list.typed, (_, i) => list.typed.slice(0, i + 1));
+      const firstTitles: string[] = prefixes.map((text) => list.rowTexts(search.filter(text)[0] ?? {})[0]);
+      // Each keystroke must change the first row, or its redraw could not be told from no redraw.
+      if (new Set(firstTitles).size !== firstTitles.length || firstTitles.some((t) => !t)) throw new Error(`typing "${list.typed}" does not change the first row of ${list.name} at each letter: ${firstTitles.join(" | ")}`);
 
-  const shared = () => {
-    for (const text of keystrokes) sink += search.filter(text).length;
-  };
-  const bare = () => {
-    for (const text of keystrokes) {
-      const needle = text.toLowerCase();
-      const passed = [];
-      for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) passed.push(workOrders[i]);
-      sink += passed.length;
+      await floor.setContent(FLOOR_PAGE);
+      await stampInputs(floor);
+      await floor.evaluate(([script, args]) => (0, eval)(script)(...args), [FLOOR_SCRIPT, [records.map(searchText), records.map(list.rowTexts), list.rowHeight, Math.ceil(844 / list.rowHeight)]] as const);
+
+      const field = '.ion-page:not(.ion-page-hidden) ion-searchbar input';
+      const clear = async (on: Page, selector: string) => {
+        await on.locator(selector).last().fill('');
+      };
+      const mine: number[] = [];
+      const theirs: number[] = [];
+      for (let run = -1; run < RUNS; run++) {
+        await clear(page, field);
+        const appTimes = await typeTimed(page, field, list.typed, firstTitles);
+        await clear(floor, 'input');
+        const floorTimes = await typeTimed(floor, 'input', list.typed, firstTitles);
+        if (run < 0) continue;
+        mine.push(...appTimes);
+        theirs.push(...floorTimes);
+      }
+      figures.push(timedFigure({
+        name: list.name,
+        goal: 1.2,
+        compared: `each keystroke of "${list.typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance, the first screenful drawn as plain DOM`,
+      }, mine, theirs));
     }
-  };
-
-  const figure = await ratio(shared, bare, { warmUp: 3, repetitions: 15 });
-  if (sink < 0) console.log(sink);
-  return [{ name: 'list search', ratio: figure, goal: 1.2, compared: `${keystrokes.length} keystrokes over ${COUNT} work orders against a bare loop` }];
+    return figures;
+  } finally {
+    await app.close();
+  }
 }

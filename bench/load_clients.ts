@@ -18,5 +18,5 @@ export function loadFromOwnProcess(options: Options): Promise<LoadResult> {
 if (process.send && process.argv[2]) {
   const result = await autocannon(JSON.parse(process.argv[2]) as Options);
   const { latency, requests, non2xx, errors } = result;
-  process.send({ latency, requests, non2xx, errors }, () => process.exit(0));
+  process.send({ latency, requests, non2xx, errors }, undefined, {}, () => process.exit(0));
 }

@@ -8,11 +8,10 @@ import { chromiumPath } from '../e2e/browser';
 import { LoginPage } from '../e2e/page-models/login_page';
 import { createServer } from '../server/app';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
-import { median, type Figure } from './measure';
+import { RUNS, timedFigure, type Figure } from './measure';
 
 const LARGE = 10_000;
 const SMALL = 100;
-const RUNS = 9;
 
 /** A stand-in server serving the build, holding `count` work orders made from the demo ones. */
 async function serverWith(count: number, staticDir: string, work: string) {
@@ -52,7 +51,8 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 // In Chromium at phone size: opening the list of 10,000 work orders against a list of 100,
-// each from the local copy filled at login. Only the rows in view are made.
+// each from the local copy filled at login: the first opening after a login (each on a fresh
+// phone), and the openings after it. Only the rows in view are made.
 export default async function workOrderListBench(): Promise<Figure[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   const staticDir = join(work, 'dist');
@@ -60,31 +60,39 @@ export default async function workOrderListBench(): Promise<Figure[]> {
   await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
   const servers = await Promise.all([serverWith(LARGE, staticDir, work), serverWith(SMALL, staticDir, work)]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  /** A fresh phone logged in, its loads ended, on the dashboard. */
+  const loggedIn = async (baseURL: string) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL });
+    const page = await context.newPage();
+    const login = new LoginPage(page);
+    await login.open();
+    await login.logIn(DEMO.manager, DEMO_PASSWORD);
+    await login.waitForLoads();
+    await backToDashboard(page);
+    return page;
+  };
   try {
-    const pages: Page[] = [];
-    for (const { baseUrl } of servers) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: baseUrl });
-      const page = await context.newPage();
-      const login = new LoginPage(page);
-      await login.open();
-      await login.logIn(DEMO.manager, DEMO_PASSWORD);
-      await login.waitForLoads();
-      await backToDashboard(page);
-      pages.push(page);
+    const first: number[][] = [[], []];
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, { baseUrl }] of servers.entries()) {
+        const page = await loggedIn(baseUrl);
+        first[index].push(await openList(page));
+        await page.context().close();
+      }
     }
-    const times: number[][] = [[], []];
+    const pages = await Promise.all(servers.map(({ baseUrl }) => loggedIn(baseUrl)));
+    const again: number[][] = [[], []];
     for (let run = -2; run < RUNS; run++) {
       for (const [index, page] of pages.entries()) {
         const took = await openList(page);
-        if (run >= 0) times[index].push(took);
+        if (run >= 0) again[index].push(took);
         await backToDashboard(page);
       }
     }
-    const [large, small] = times.map(median);
-    return [{
-      name: 'work order list open', ratio: large / small, goal: 1.3,
-      compared: `${LARGE} against ${SMALL} work orders in Chromium, ${large.toFixed(0)} ms against ${small.toFixed(0)} ms`,
-    }];
+    return [
+      timedFigure({ name: 'work order list first open', goal: 1.3, compared: `${LARGE} against ${SMALL} work orders in Chromium, the first opening after a login` }, first[0], first[1]),
+      timedFigure({ name: 'work order list open', goal: 1.3, compared: `${LARGE} against ${SMALL} work orders in Chromium, the openings after the first` }, again[0], again[1]),
+    ];
   } finally {
     await browser.close();
     await Promise.all(servers.map(({ server }) => server.close()));
