@@ -14,6 +14,8 @@ export const MANAGER = { email: 'manager@vantora.test', password: 'vantora-demo'
 export interface LargeApp {
   base: string;
   browser: Browser;
+  /** A switch on the browser's command line that tells its processes from those of other browsers. */
+  mark: string;
   /** A fresh phone at 390x844 on the login screen: an empty OPFS, nothing cached. */
   phone(): Promise<Page>;
   /** A fresh phone with the manager logged in and every background load ended. */
@@ -31,7 +33,8 @@ export async function largeApp(): Promise<LargeApp> {
   const server = await createServer({ dataDir: join(work, 'data'), staticDir: outDir, reset: true, seed: 'large' });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://localhost:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const mark = `--vantora-bench=${process.pid}-${Date.now()}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', mark] });
   const phone = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: base });
     const page = await context.newPage();
@@ -43,6 +46,7 @@ export async function largeApp(): Promise<LargeApp> {
   return {
     base,
     browser,
+    mark,
     phone,
     async loggedIn() {
       const page = await phone();

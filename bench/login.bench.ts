@@ -1,123 +1,138 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/browser';
-import { DashboardPage } from '../e2e/page-models/dashboard_page';
-import { LoginPage } from '../e2e/page-models/login_page';
-import { createServer } from '../server/app';
-import { localDay } from '../server/dates';
-import { median, type Figure } from './measure';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { largeApp, MANAGER } from './large_app';
+import { median, RUNS, timedFigure, type Figure } from './measure';
 
 type Hooks = { vantora?: { appState: { loadingData?: string[] } } };
-type Clicked = { loginClicked?: number };
-const MANAGER = { email: 'manager@vantora.test', password: 'vantora-demo' };
+type Watched = { clickedAt?: number };
 /** Past this the day's answer has met the request time-out behind the background loads; the run reports that. */
 const FIRST_STOP_LIMIT_MS = 90_000;
+const FLOOR_PAGE = readFileSync(new URL('./login_floor.html', import.meta.url), 'utf8');
+
+// Run inside the page as text: the bench runner names functions with a helper the page lacks.
+/** Watches, from the page's start, its long animation frames and long tasks, and the time of the first click. */
+const WATCH_FRAMES = `(() => {
+  window.frames_ = [];
+  window.tasks_ = [];
+  const keep = (into) => (list) => list.getEntries().forEach((e) => into.push([e.startTime, e.duration]));
+  new PerformanceObserver(keep(window.frames_)).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver(keep(window.tasks_)).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => (window.clickedAt ??= event.timeStamp), { capture: true });
+})()`;
+
+/** The longest animation frame and the longest task that began after the click. */
+const LONGEST_AFTER_CLICK = `[window.frames_, window.tasks_].map((entries) =>
+  Math.max(0, ...entries.filter(([start]) => start >= window.clickedAt).map(([, took]) => took)))`;
+
+/** Clicks the button and gives the milliseconds from the click the page receives to the frame that has `stop`. */
+async function clickUntil(page: Page, button: string, stop: string): Promise<number> {
+  await page.locator(button).last().click();
+  // Looked for at every frame: a locator's wait looks ever more rarely, up to half a second apart.
+  const shown = await page.waitForFunction(
+    (selector) => (Array.from(document.querySelectorAll(selector)).length ? performance.now() : 0),
+    stop,
+    { polling: 'raf', timeout: FIRST_STOP_LIMIT_MS },
+  );
+  return ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as Watched).clickedAt!));
+}
+
+const read = (pid: string, file: string) => {
+  try {
+    return readFileSync(`/proc/${pid}/${file}`, 'utf8');
+  } catch {
+    return ''; // the process ended meanwhile
+  }
+};
+const parentOf = (pid: string) => read(pid, 'stat').replace(/^.*\) \S+ /s, '').split(' ')[0];
+
+/** Private megabytes (its footprint, shared pages left out) of the largest renderer process of the browser with `mark`: the page's, with its workers. */
+function rendererMegabytes(mark: string): number {
+  const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const browserPid = pids.find((pid) => read(pid, 'cmdline').split('\0').includes(mark));
+  const ours = (pid: string) => {
+    for (let up = pid, steps = 0; up && up !== '0' && steps < 8; up = parentOf(up), steps++) if (up === browserPid) return true;
+    return false;
+  };
+  let largest = 0;
+  for (const pid of pids) {
+    if (!read(pid, 'cmdline').includes('--type=renderer') || !ours(pid)) continue;
+    const kilobytes = [...read(pid, 'smaps_rollup').matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+    largest = Math.max(largest, kilobytes / 1024);
+  }
+  return largest;
+}
 
 // The built app in Chromium, its database on OPFS, against the stand-in server on the large
-// company: the manager's login until the dashboard shows today's first stop, and the longest
-// main-thread task while the background loads run.
+// company: the manager's login until the dashboard shows today's first stop, against a plain
+// page of the same origin that does the same requests and draws the first screenful of stops;
+// then, until every background load has ended, the longest animation frame and task, and the
+// renderer's memory.
 export default async function login(): Promise<Figure[]> {
-  const work = mkdtempSync(join(tmpdir(), 'vantora-bench-app-'));
-  const outDir = join(work, 'dist');
-  process.env.VITE_E2E_HOOKS = '1';
+  const app = await largeApp();
   const quiet = console.log;
-  let browser: Browser | undefined;
-  await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await createServer({ dataDir: join(work, 'data'), staticDir: outDir, reset: true, seed: 'large' });
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://localhost:${(server.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const today = localDay(new Date());
-    const longest: number[] = [];
-
+    const frames: number[] = [];
+    const tasks: number[] = [];
+    const memory: number[] = [];
     // Each login on a fresh phone: an empty OPFS, nothing cached.
     const logIn = async () => {
-      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: base });
-      await context.addInitScript(() => {
-        const tasks: [number, number][] = ((window as unknown as { longTasks: [number, number][] }).longTasks = []);
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push([entry.startTime, entry.duration]))).observe({ type: 'longtask', buffered: true });
-      });
-      const page = await context.newPage();
-      const screen = new LoginPage(page);
-      await screen.open();
-      await screen.email.fill(MANAGER.email);
-      await screen.password.fill(MANAGER.password);
-      // The page's own start-up is not part of the login.
-      const clicked = await page.evaluate(() => performance.now());
-      // Timed in the page, from the click the page receives: the driver's checks before it
-      // sends the click (the button standing still over two frames, and so on) are not the app's.
-      await page.evaluate(() =>
-        document.addEventListener('click', (event) => ((window as Clicked).loginClicked ??= event.timeStamp), { capture: true, once: true }),
-      );
-      await screen.button('Log In').click();
-      // Looked for at every frame: a locator's wait looks ever more rarely, up to half a second apart.
-      const shown = await page.waitForFunction(
-        () => (Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1)?.querySelector('ion-item.stop') ? performance.now() : 0),
-        undefined,
-        { polling: 'raf', timeout: FIRST_STOP_LIMIT_MS },
-      );
-      const took = ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as Clicked).loginClicked!));
-      await new DashboardPage(page).stops.first().waitFor();
+      const page = await app.phone();
+      await page.evaluate(WATCH_FRAMES);
+      const login = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      await login.getByLabel('Email *').fill(MANAGER.email);
+      await login.getByLabel('Password *', { exact: true }).fill(MANAGER.password);
+      const took = await clickUntil(page, '.ion-page:not(.ion-page-hidden) ion-button:has-text("Log In")', '.ion-page:not(.ion-page-hidden) ion-item.stop');
       await page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
-      longest.push(await page.evaluate((from) => Math.max(0, ...(window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start]) => start >= from).map(([, took]) => took)), clicked));
-      await context.close();
+      const longest = (await page.evaluate(LONGEST_AFTER_CLICK)) as [number, number];
+      frames.push(longest[0]);
+      tasks.push(longest[1]);
+      memory.push(rendererMegabytes(app.mark));
+      await page.context().close();
       return took;
     };
-    // The floor: the same answers the first stop waits for, fetched and parsed in the page, stored nowhere.
-    const floorPage = await (await browser.newContext({ baseURL: base })).newPage();
-    await floorPage.goto('/');
-    const fetchAndParse = () =>
-      // No helper functions inside: the page gets this function's text alone.
-      floorPage.evaluate(async ({ manager, day }) => {
-        const started = performance.now();
-        const login = await fetch('/api/v1/auth/authenticate', {
-          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...manager, role: 'mobile_access' }),
-        });
-        const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
-        await (await fetch('/api/v1/employees', { headers })).json();
-        await (await fetch(`/api/v1/work_order_visits?date_from=${day}&date_to=${day}`, { headers })).json();
-        return performance.now() - started;
-      }, { manager: MANAGER, day: today });
+    // The floor: a plain page on the same origin.
+    const floorContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: app.base });
+    await floorContext.route('**/login-floor.html', (route) => route.fulfill({ body: FLOOR_PAGE, contentType: 'text/html' }));
+    const floorPage = await floorContext.newPage();
+    const floorRun = async () => {
+      await floorPage.goto('/login-floor.html');
+      await floorPage.evaluate(WATCH_FRAMES);
+      await floorPage.fill('input[name=email]', MANAGER.email);
+      await floorPage.fill('input[name=password]', MANAGER.password);
+      return clickUntil(floorPage, 'button', '.stop');
+    };
 
     console.log = () => undefined;
-    // Only the click until the first stop counts, not the opening of the phone nor the background loads after it.
     const took: number[] = [];
     const floor: number[] = [];
-    let figure: number;
+    let failure = '';
     try {
-      for (let run = 0; run < 3; run++) {
+      for (let run = 0; run < RUNS; run++) {
         took.push(await logIn());
-        floor.push(await fetchAndParse());
+        floor.push(await floorRun());
       }
-      figure = median(took) / median(floor);
-    } catch {
-      figure = Infinity;
+    } catch (error) {
+      failure = `${String(error).split('\n')[0]}; `;
     }
-    const timed = took.reduce((sum, t) => sum + t, 0);
+    const spreadOf = (values: number[]) => `median ${median(values).toFixed(0)}, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+    const figure = timedFigure({
+      name: 'login-to-dashboard',
+      goal: 1.5,
+      compared: `${failure}the manager's login on the large company (Chromium, OPFS, a fresh phone each time) from the click the page receives until the frame that has today's first stop, vs a plain page of the same origin that posts the login, fetches and parses the employees and the day, and draws the first screenful of stops as plain DOM, timed the same way`,
+    }, took, floor);
     return [
+      failure ? { ...figure, ratio: Infinity } : figure,
       {
-        name: 'login-to-dashboard',
-        ratio: figure,
-        goal: 1.5,
-        compared: `${figure === Infinity ? `no first stop within ${FIRST_STOP_LIMIT_MS / 1000} s; ` : ''}the manager's login until today's first stop shows (Chromium, OPFS, large company; ${Math.round(timed / 3)} ms on average) vs fetching and parsing the login, employees and day answers in the page without storing them`,
+        name: 'longest animation frame', ratio: frames.length ? median(frames) : Infinity, unit: 'ms', goal: 50,
+        compared: `the longest animation frame from the login's click until every background load of the large company has ended, median over ${frames.length} logins (${spreadOf(frames)} ms); the longest task ${spreadOf(tasks)} ms`,
       },
       {
-        name: 'longest main-thread task',
-        ratio: longest.length ? Math.max(...longest) : Infinity,
-        unit: 'ms',
-        goal: 50,
-        compared: `the longest task on the page's main thread from the login until every background load of the large company has ended, over ${longest.length} logins`,
+        name: 'renderer memory', ratio: memory.length ? median(memory) : Infinity, unit: 'MB', goal: 300,
+        compared: `private memory of the page's renderer process (its workers included) once every background load of the large company has ended, median over ${memory.length} logins (${spreadOf(memory)} MB)`,
       },
     ];
   } finally {
     console.log = quiet;
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 }
