@@ -31,6 +31,8 @@ import { ToDo } from '../services/to_do';
 import { Tracking } from '../services/tracking';
 import { WorkOrder } from '../services/work_order';
 import { WaterTemperature } from '../services/water_temperature';
+import { PoolVolume } from '../services/pool_volume';
+import { DoseProducts } from '../services/dose_products';
 import { WorkOrderVisit } from '../services/work_order_visit';
 import { Zillow } from '../services/zillow';
 import type { Platform, Services, Settings } from '../services/services';
@@ -82,6 +84,8 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     routing: new DirectionsRouting(settings.routingUrl, settings.routingKey, platform.fetch),
     tracking: new Tracking({ position: platform.position, realtime: platform.realtime, storage: platform.storage, now: platform.now }),
     waterTemperature: new WaterTemperature(platform.storage),
+    poolVolume: new PoolVolume(platform.storage),
+    doseProducts: new DoseProducts(platform.storage),
     formDraft: new FormDraft(db),
     auth: new Auth(platform.storage, http, api, settings.rememberPassphrase),
   };

@@ -4,6 +4,7 @@ import {
   type ChemicalRow, type FlagField, type FlagGroup, type NoteChoice,
 } from './technical_information';
 import { celsius, temperatureValue, waterBalance, type BalanceReading, type BalanceResult } from '../../lib/water_balance';
+import { propertyIdOf, VisitDoses } from './visit_doses';
 import { fitsFields, isFlag, isGroup, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
 
@@ -16,13 +17,6 @@ const isYes = (value: unknown) => value === true || value === 1;
 const BALANCE_KEYS = ['ph', 'alkalinity', 'hardness_level', 'conditioner', 'salt_level'];
 /** The readings the water balance is reckoned from, in the table's order. */
 const BALANCE_READINGS = CHEMICALS.filter((row) => BALANCE_KEYS.includes(row.key)) as BalanceReading[];
-
-/** The property of a visit's work order, or null. */
-function propertyIdOf(visit: VisitForm): number | string | null {
-  const order = visit.work_order as { property_id?: unknown; property?: { id?: unknown } } | null | undefined;
-  const id = order?.property?.id ?? order?.property_id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
-}
 
 /** The technical information form's values as a draft keeps them; a new shape gets a new number. */
 interface TiDraft {
@@ -56,6 +50,7 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
   readonly canSave = true;
   /** The water temperature in °F as typed; kept for the property once it is a number. */
   temperature: string;
+  readonly doses: VisitDoses;
   private readonly draft: VisitDraft;
 
   constructor(
@@ -66,6 +61,7 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
     this.work_order_visit.was_filter_cleaned = isYes(this.work_order_visit.was_filter_cleaned);
     this.work_order_visit.was_filter_changed = isYes(this.work_order_visit.was_filter_changed);
     this.temperature = services.waterTemperature.get(propertyIdOf(this.work_order_visit));
+    this.doses = new VisitDoses(services, this.work_order_visit);
     this.draft = new VisitDraft(services, 'work_order_visit_ti', TI_DRAFT_SHAPE, this.work_order_visit, fitsTiDraft);
   }
 
