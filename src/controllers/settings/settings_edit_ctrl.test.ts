@@ -4,6 +4,7 @@ import { RecordingPush } from '../../platform/push/memory';
 import { loggedInServices } from '../../testing/logged_in';
 import { pathOf, storeServices } from '../../testing/store_server';
 import { DEMO, useStandInServer } from '../../testing/stand_in_server';
+import { buildTestServices } from '../../testing/test_services';
 import { SETTINGS_NOT_LOADED, SettingsEditCtrl } from './settings_edit_ctrl';
 
 describe('SettingsEditCtrl against the stand-in server', () => {
@@ -78,5 +79,30 @@ describe('SettingsEditCtrl failures', () => {
     expect(push.subscriptions).toEqual([true]);
     expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', url: '/api/v1/employees/2/set_receive_push_notification', body: { receive_push_notification: 1 } });
     expect(ui.alerts()).toEqual([]);
+  });
+});
+
+describe('SettingsEditCtrl dose products', () => {
+  it('lists every product, carries a choice with its strength and keeps it for the technical information screen', async () => {
+    const { services } = await buildTestServices('http://127.0.0.1:9');
+    const ctrl = new SettingsEditCtrl(services);
+    const product = (id: string) => ctrl.products.find((p) => p.id === id)!;
+    expect(ctrl.products.map((p) => p.name)).toEqual([
+      'Liquid chlorine', 'Cal-hypo', 'Trichlor', 'Dichlor', 'Sodium thiosulfate', 'Muriatic acid',
+      'Sodium bicarbonate', 'Soda ash', 'Cyanuric acid', 'Calcium chloride', 'Pool salt',
+    ]);
+    expect([ctrl.isCarried(product('liquid_chlorine')), ctrl.strength(product('liquid_chlorine')), ctrl.isCarried(product('cal_hypo'))]).toEqual([true, '12.5%', false]);
+
+    ctrl.setCarried(product('cal_hypo'), true);
+    ctrl.setStrength(product('cal_hypo'), '73%');
+    ctrl.setStrength(product('cal_hypo'), '99%');
+    ctrl.setCarried(product('liquid_chlorine'), false);
+    expect([ctrl.isCarried(product('cal_hypo')), ctrl.strength(product('cal_hypo')), ctrl.isCarried(product('liquid_chlorine'))]).toEqual([true, '73%', false]);
+    // Not carried, a product keeps no strength; switched on again it starts from the usual one.
+    ctrl.setCarried(product('cal_hypo'), false);
+    ctrl.setCarried(product('cal_hypo'), true);
+    expect(ctrl.strength(product('cal_hypo'))).toBe('65%');
+    expect(new SettingsEditCtrl(services).carried).toEqual(services.doseProducts.carried());
+    expect(services.doseProducts.carried()).toMatchObject({ cal_hypo: '65%' });
   });
 });

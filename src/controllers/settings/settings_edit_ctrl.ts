@@ -1,4 +1,5 @@
 import type { Services } from '../../services/services';
+import { PRODUCTS, type CarriedProducts, type Product } from '../../services/pool_doses';
 import { loadUnderOverlay } from '../under_overlay';
 
 /** The employee as the settings screen holds it: the push choice as true or false. */
@@ -15,13 +16,40 @@ const pushWanted = (value: unknown) => value !== null && value !== undefined && 
 
 // The settings screen: whether the logged-in employee receives push notifications, as the
 // server holds it; a change goes to the server and to this device's subscription at once.
+// Below, the products the crew carries for dose suggestions, kept on this phone.
 export class SettingsEditCtrl {
   /** Null until the server's record arrives; the toggle is unusable meanwhile. */
   employee: SettingsEmployee | null = null;
   /** Set when the record could not be fetched. */
   problem = '';
+  readonly products = PRODUCTS;
+  carried: CarriedProducts;
 
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: Services) {
+    this.carried = services.doseProducts.carried();
+  }
+
+  isCarried(product: Product): boolean {
+    return this.carried[product.id] !== undefined;
+  }
+
+  /** The strength carried, or the usual one while the product is not carried. */
+  strength(product: Product): string {
+    return this.carried[product.id] ?? product.strengths[0];
+  }
+
+  setCarried(product: Product, carried: boolean): void {
+    this.choose(product, carried ? this.strength(product) : null);
+  }
+
+  setStrength(product: Product, strength: string): void {
+    if (product.strengths.includes(strength)) this.choose(product, strength);
+  }
+
+  private choose(product: Product, strength: string | null): void {
+    this.services.doseProducts.choose(product.id, strength);
+    this.carried = this.services.doseProducts.carried();
+  }
 
   async _init(): Promise<void> {
     const { auth, employee } = this.services;

@@ -11,6 +11,9 @@ export const DOSE_READINGS = CHEMICALS.filter((row) => DOSE_KEYS.includes(row.ke
 
 export const SUGGESTIONS_ONLY = 'Suggestions only: follow the label and test again after each dose.';
 export const NO_VOLUME = 'Enter the volume for dose suggestions.';
+export const NO_DOSE_NEEDED = 'Every reading is in range: no dose.';
+export const ADDED_TO_NOTES = 'Added to Other Notes.';
+export const ALREADY_IN_NOTES = 'Already in Other Notes.';
 
 /** The property of a visit's work order, or null. */
 export function propertyIdOf(visit: VisitForm): number | string | null {
@@ -34,6 +37,8 @@ export class VisitDoses {
   bodyOfWater: string;
   /** The volume in US gal as typed; kept for the body of water once it is a volume. */
   volume: string;
+  /** What "Add to notes" did, until the doses change. */
+  added = '';
   private readonly carried: CarriedProducts;
 
   constructor(
@@ -49,11 +54,13 @@ export class VisitDoses {
   chooseBodyOfWater(name: string): void {
     if (!this.bodiesOfWater.includes(name)) return;
     this.bodyOfWater = name;
+    this.added = '';
     this.volume = this.keptVolume();
   }
 
   setVolume(text: string): void {
     this.volume = text;
+    this.added = '';
     const gallons = gallonsValue(text);
     if (typeof gallons === 'number') this.services.poolVolume.set(propertyIdOf(this.visit), this.bodyOfWater, gallons);
   }
@@ -88,6 +95,7 @@ export class VisitDoses {
     const notes = typeof this.visit.other_notes === 'string' ? this.visit.other_notes : '';
     const kept = new Set(notes.split('\n'));
     const added = this.lines.filter((line) => !kept.has(line));
+    this.added = added.length ? ADDED_TO_NOTES : ALREADY_IN_NOTES;
     if (!added.length) return;
     this.visit.other_notes = [notes.replace(/\s+$/, ''), ...added].filter((line) => line !== '').join('\n');
   }
