@@ -204,16 +204,4 @@ describe('the doses', () => {
     expect(lines({ salt_level: '' })).toMatchObject({ doses: [], notes: [] });
     expect(lines({ salt_level: '0' })).toMatchObject({ doses: [], notes: [] });
   });
-
-  it('doses every out-of-range reading the demo data records', () => {
-    // The demo visits' readings: pH 7.2-7.8, chlorine 1.0-3.5, alkalinity 80-120, hardness 200-350,
-    // salt 3000-3500, conditioner 30-60.
-    for (const values of [{ ph: '7.2' }, { ph: '7.8' }, { chlorine: '3.5' }, { ph: '7.2', chlorine: '3.5' }, { ph: '7.8', chlorine: '3.5', salt_level: '3000' }]) {
-      const { result } = lines(values);
-      expect(result.notes).toEqual([]);
-      expect(result.doses.flatMap((d) => d.readings.map((r) => r.caption)).sort()).toEqual(
-        Object.keys(values).filter((k) => k !== 'salt_level').map((k) => READINGS.find((r) => r.key === k)!.caption).sort(),
-      );
-    }
-  });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { buildWorld } from '../../../server/seed/world';
 import { buildTestServices } from '../../testing/test_services';
 import { CHEMICALS } from './technical_information';
-import { NO_VOLUME } from './visit_doses';
+import { DOSE_READINGS, NO_VOLUME } from './visit_doses';
 import { WorkOrderVisitTiCtrl } from './work_order_visit_ti_ctrl';
 
 const chemical = (key: string) => CHEMICALS.find((row) => row.key === key)!;
@@ -74,5 +75,23 @@ describe('the dose suggestions of the technical information screen', () => {
     const bare = new WorkOrderVisitTiCtrl(services, visit({ other_notes: null }));
     bare.doses.addToNotes();
     expect(bare.work_order_visit.other_notes).toBe(bare.doses.lines.join('\n'));
+  });
+
+  it('doses every out-of-range reading of the demo data, with the default products', async () => {
+    const { services } = await buildTestServices('http://127.0.0.1:9');
+    const { work_order_visits: visits } = buildWorld('2026-06-15');
+    let outOfRange = 0;
+    for (const demo of visits.filter((v) => v.chemicals)) {
+      const doses = new WorkOrderVisitTiCtrl(services, visit({ chemicals: demo.chemicals, work_order: { property: { id: 900, bodies_of_water: ['Pool'] } } })).doses;
+      doses.setVolume('15000');
+      const out = DOSE_READINGS.filter((r) => {
+        const value = Number(demo.chemicals![r.key]);
+        return demo.chemicals![r.key] !== undefined && (value < r.ideal[0] || value > r.ideal[1]);
+      });
+      outOfRange += out.length;
+      expect(doses.notes).toEqual([]);
+      for (const reading of out) expect(doses.lines.some((line) => line.includes(`${reading.caption} ${demo.chemicals![reading.key]} →`))).toBe(true);
+    }
+    expect(outOfRange).toBeGreaterThan(100);
   });
 });
