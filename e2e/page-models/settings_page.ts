@@ -17,9 +17,15 @@ export class SettingsPage {
   async loaded(): Promise<void> {
     await loadingGone(this.page);
     await this.page.waitForFunction(() => {
-      const toggle = [...document.querySelectorAll<HTMLIonToggleElement>('.ion-page:not(.ion-page-hidden) ion-toggle')].at(-1);
+      const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1);
+      const toggle = [...(page?.querySelectorAll<HTMLIonToggleElement>('ion-toggle') ?? [])].find((t) => t.textContent?.includes('Receive Push Notifications'));
       return toggle && !toggle.disabled;
     });
+  }
+
+  /** A dose product's switch, by the product's name. */
+  product(name: string): Locator {
+    return this.shown.getByRole('switch', { name });
   }
 
   isOn(): Promise<boolean> {

@@ -91,6 +91,7 @@ describe('SettingsEditCtrl dose products', () => {
       'Liquid chlorine', 'Cal-hypo', 'Trichlor', 'Dichlor', 'Sodium thiosulfate', 'Muriatic acid',
       'Sodium bicarbonate', 'Soda ash', 'Cyanuric acid', 'Calcium chloride', 'Pool salt',
     ]);
+    expect([ctrl.label(product('trichlor')), ctrl.label(product('cal_hypo')), ctrl.label(product('soda_ash'))]).toEqual(['Trichlor 90%', 'Cal-hypo', 'Soda ash']);
     expect([ctrl.isCarried(product('liquid_chlorine')), ctrl.strength(product('liquid_chlorine')), ctrl.isCarried(product('cal_hypo'))]).toEqual([true, '12.5%', false]);
 
     ctrl.setCarried(product('cal_hypo'), true);

@@ -29,6 +29,12 @@ export class SettingsEditCtrl {
     this.carried = services.doseProducts.carried();
   }
 
+  /** The product's name, with its strength where it is sold in one only. */
+  label(product: Product): string {
+    const [only, ...others] = product.strengths;
+    return only && !others.length ? `${product.name} ${only}` : product.name;
+  }
+
   isCarried(product: Product): boolean {
     return this.carried[product.id] !== undefined;
   }
