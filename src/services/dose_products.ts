@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/storage';
-import { PRODUCTS, type CarriedProducts, type ProductId } from './pool_doses';
+import { PRODUCTS, type CarriedProducts, type ProductId } from '../lib/pool_doses';
 
 const KEY = 'dose_products';
 

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storage/storage';
 import { KeptOnPhone } from './kept_on_phone';
-import { gallonsValue } from './pool_doses';
+import { gallonsValue } from '../lib/pool_doses';
 
 // The volume of each body of water of a property in US gal, as a crew set it, kept on the phone
 // only: the company's records have no volume.

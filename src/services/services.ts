@@ -46,6 +46,8 @@ import type { ToDo } from './to_do';
 import type { Tracking } from './tracking';
 import type { WorkOrder } from './work_order';
 import type { WaterTemperature } from './water_temperature';
+import type { PoolVolume } from './pool_volume';
+import type { DoseProducts } from './dose_products';
 import type { WorkOrderVisit } from './work_order_visit';
 import type { Zillow } from './zillow';
 import type { ScreenParamTable } from '../screens/screens';
@@ -144,6 +146,8 @@ export interface Services {
   routing: DirectionsRouting;
   tracking: Tracking;
   waterTemperature: WaterTemperature;
+  poolVolume: PoolVolume;
+  doseProducts: DoseProducts;
   formDraft: FormDraft;
   auth: Auth;
   photoUpload: PhotoUpload;

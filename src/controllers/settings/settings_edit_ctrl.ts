@@ -1,5 +1,5 @@
 import type { Services } from '../../services/services';
-import { PRODUCTS, type CarriedProducts, type Product } from '../../services/pool_doses';
+import { PRODUCTS, type CarriedProducts, type Product } from '../../lib/pool_doses';
 import { loadUnderOverlay } from '../under_overlay';
 
 /** The employee as the settings screen holds it: the push choice as true or false. */

@@ -1,7 +1,7 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../services/services';
 import {
   doseSuggestions, doseText, gallonsValue, litresText, type CarriedProducts, type DoseReading, type DoseResult,
-} from '../../services/pool_doses';
+} from '../../lib/pool_doses';
 import { CHEMICALS } from './technical_information';
 import type { VisitForm } from './visit_form';
 
