@@ -1,4 +1,4 @@
-import { failureMessage } from '../platform/http/http';
+import { failureMessage, isUnreachable } from '../platform/http/http';
 
 /** The popup text of a failure: its own message, else the body's `message`, else a text form of it. */
 export function failureText(failure: unknown): string {
@@ -25,3 +25,15 @@ export function accountFailure(failure: unknown): { title: string; message: stri
 
 /** The alert of a form saved while a rule does not hold. */
 export const CHECK_REQUIRED = 'Check the required fields and try again.';
+
+/** A screen that reads from the server on opening, while no server answers. */
+export const NEEDS_CONNECTION = 'This needs a connection.';
+
+/** A change only the server can make, while no server answers: the form stays as typed. */
+export const NOTHING_CHANGED = 'This needs a connection. Nothing was changed.';
+
+/** The alert of a failed change the server alone makes: no connection, or the screen's own refusal text. */
+export function onlineChangeFailure(failure: unknown, refused: string | ((failure: unknown) => string)): string {
+  if (isUnreachable(failure)) return NOTHING_CHANGED;
+  return typeof refused === 'string' ? refused : refused(failure);
+}

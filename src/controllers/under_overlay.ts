@@ -1,6 +1,6 @@
 import type { Ui } from '../platform/ui/ui';
 import type { InternetConnection } from '../services/internet_connection';
-import { failureText } from './failure_texts';
+import { failureText, onlineChangeFailure } from './failure_texts';
 
 /**
  * A screen's load from the server: nothing when the connectivity check fails; otherwise the
@@ -18,8 +18,9 @@ export async function loadUnderOverlay(services: { internetConnection: InternetC
 }
 
 /**
- * A change sent to the server under the loading overlay. A refusal hides the overlay, shows an
- * "Error" alert (the failure's message unless given another text) and gives false.
+ * A change sent to the server under the loading overlay. A failure hides the overlay, shows an
+ * "Error" alert (no connection, else the failure's message unless given another text) and
+ * gives false.
  */
 export async function sendUnderOverlay(ui: Ui, send: () => Promise<unknown>, refused: (failure: unknown) => string = failureText): Promise<boolean> {
   ui.showLoading();
@@ -27,7 +28,7 @@ export async function sendUnderOverlay(ui: Ui, send: () => Promise<unknown>, ref
     await send();
   } catch (failure) {
     ui.hideLoading();
-    await ui.alert('Error', refused(failure));
+    await ui.alert('Error', onlineChangeFailure(failure, refused));
     return false;
   }
   ui.hideLoading();

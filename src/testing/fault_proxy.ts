@@ -7,6 +7,8 @@ export type Fault =
   | { kind: 'answer'; status: number; body?: string; contentType?: string; after?: Promise<void> }
   /** Never answers. */
   | { kind: 'hang' }
+  /** Drops the connection before the server sees anything: no signal. */
+  | { kind: 'drop' }
   /** Passes the request on, then sends only the first half of the server's answer and drops the connection. */
   | { kind: 'cut' }
   /** Passes the request on; the server acts on it, but the answer is lost with the connection. */
@@ -43,6 +45,7 @@ export async function startFaultProxy(targetBaseUrl: string) {
     seen.push({ method, path });
     const fault = ruleFor(method, path);
     if (fault?.kind === 'hang') return;
+    if (fault?.kind === 'drop') return void req.socket.destroy();
     if (fault?.kind === 'answer') {
       req.resume();
       if (fault.after) await fault.after;

@@ -1,7 +1,8 @@
 import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
 import type { AccountAnswer } from '../../services/auth';
-import { accountFailure } from '../failure_texts';
+import { accountFailure, NOTHING_CHANGED } from '../failure_texts';
+import { isUnreachable } from '../../platform/http/http';
 
 /** An account request behind the overlay; null when it was not sent or failed (its popup shown). */
 export async function accountAction(services: Services, request: () => Promise<HttpResponse<AccountAnswer>>): Promise<AccountAnswer | null> {
@@ -17,7 +18,7 @@ export async function accountAction(services: Services, request: () => Promise<H
   }
   ui.hideLoading();
   if (answer) return answer;
-  const popup = accountFailure(failure);
+  const popup = isUnreachable(failure) ? { title: 'Error', message: NOTHING_CHANGED } : accountFailure(failure);
   await ui.alert(popup.title, popup.message);
   return null;
 }

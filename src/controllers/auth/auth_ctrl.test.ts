@@ -7,6 +7,7 @@ import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_s
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
 import { DashboardCtrl } from '../dashboard/dashboard_ctrl';
+import { NOTHING_CHANGED } from '../failure_texts';
 import { AuthCtrl } from './auth_ctrl';
 
 const standIn = useStandInServer();
@@ -393,6 +394,20 @@ describe('AuthCtrl.doForgotPassword', () => {
     expect(ui.alerts()).toEqual([popup]);
     expect(ui.loading).toBe(false);
     expect(nav.visits).toEqual([]);
+  });
+});
+
+describe('the account actions without a connection', () => {
+  it.each([
+    ['a password reset', (ctrl: AuthCtrl) => ctrl.doForgotPassword(DEMO.tech)],
+    ['a password change', (ctrl: AuthCtrl) => ctrl.doChangePassword('brand-new-3')],
+  ])('%s says so and keeps the form as typed', async (_name, act) => {
+    const { ctrl, ui, nav } = await setup('http://127.0.0.1:9');
+    const vm = ctrl();
+    vm.newPassword = vm.confirmPassword = 'brand-new-3';
+    await act(vm);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: NOTHING_CHANGED }]);
+    expect([vm.newPassword, vm.confirmPassword, ui.loading, nav.visits]).toEqual(['brand-new-3', 'brand-new-3', false, []]);
   });
 });
 

@@ -3,7 +3,7 @@ import { TAMPA_PLACES } from '../../platform/places/memory';
 import { DEMO, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
 import { chosenAddress, typedAddress } from '../address_entry';
-import { CHECK_REQUIRED } from '../failure_texts';
+import { CHECK_REQUIRED, NOTHING_CHANGED } from '../failure_texts';
 import { RegisterCtrl, signUpRequest } from './register_ctrl';
 
 const swann = TAMPA_PLACES[0];
@@ -63,6 +63,14 @@ describe('RegisterCtrl form', () => {
     expect(ctrl.form).toBe(false);
     await ctrl._register(ctrl.company, ctrl.employee, ctrl.credential);
     expect(ui.events).toEqual([{ kind: 'alert', title: 'Error', message: CHECK_REQUIRED }]);
+  });
+
+  it('without a connection says so and keeps the form as typed', async () => {
+    const { services, ui, nav } = await buildTestServices('http://127.0.0.1:9');
+    const ctrl = filled(new RegisterCtrl(services));
+    await ctrl._register(ctrl.company, ctrl.employee, ctrl.credential);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: NOTHING_CHANGED }]);
+    expect([ctrl.company.name, ctrl.credential.password, ctrl.form, nav.visits]).toEqual(['Clearwater Pool Care', 'secret1', true, []]);
   });
 
   it('drops the chosen place as soon as the address is typed again', async () => {

@@ -4,6 +4,8 @@ import type { CustomerRecord } from '../../services/customer';
 import { recordOf } from '../../testing/records';
 import { pathOf, storeServices } from '../../testing/store_server';
 import type { FixtureHandler } from '../../testing/fixture_server';
+import { buildTestServices } from '../../testing/test_services';
+import { NOTHING_CHANGED } from '../failure_texts';
 import { CustomerEditCtrl } from './customer_edit_ctrl';
 import { CUSTOMER_NOT_SAVED } from './customer_form';
 import { CustomerNewCtrl } from './customer_new_ctrl';
@@ -85,6 +87,15 @@ describe('CustomerNewCtrl', () => {
     ctrl.setContact('email', '');
     ctrl.setPreference('statement_day', '0');
     expect(ctrl.hints).toEqual({ phone_primary: 'Enter all ten digits.', statement_day: 'Enter a day from 1 to 30.' });
+  });
+
+  it('without a connection says so and keeps the form as entered', async () => {
+    const { services, ui, nav } = await buildTestServices('http://127.0.0.1:9');
+    const ctrl = new CustomerNewCtrl(services, SOURCES);
+    fill(ctrl);
+    await ctrl.add();
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: NOTHING_CHANGED }]);
+    expect([ctrl.customer.name, ctrl.customer.contacts, nav.visits]).toEqual(['Gulf Breeze Pools', { phone_primary: '(813) 555-0142', email: 'office@gulfbreeze.example' }, []]);
   });
 
   it('keeps the form as entered when the server refuses, and saves it on the next try', async () => {

@@ -3,7 +3,9 @@ import type { EstimateRecord } from '../../services/estimate';
 import { ESTIMATE_STATUS_COLORS } from '../../styles/badge_colors';
 import { loggedInServices } from '../../testing/logged_in';
 import { recordOf } from '../../testing/records';
+import { startFaultProxy } from '../../testing/fault_proxy';
 import { DEMO, startStandInServer } from '../../testing/stand_in_server';
+import { NOTHING_CHANGED } from '../failure_texts';
 import { EstimateIndexCtrl } from './estimate_index_ctrl';
 import { EstimateViewCtrl } from './estimate_view_ctrl';
 
@@ -15,8 +17,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 /** Logged in with the estimates loaded; `fresh()` makes an open estimate of the test's own. */
-async function loggedIn(as: string = DEMO.manager) {
-  const built = await loggedInServices(standIn.baseUrl, as);
+async function loggedIn(as: string = DEMO.manager, baseUrl = standIn.baseUrl) {
+  const built = await loggedInServices(baseUrl, as);
   const { services } = built;
   await Promise.all([services.estimate._loadData(), services.customer._loadData()]);
   const fresh = async (extra: Record<string, unknown> = {}) => {
@@ -128,6 +130,26 @@ describe('what a manager does', () => {
       { kind: 'popup', title: 'Estimate', message: `Estimate ${estimate.number} was sent to resend-check@example.com.`, buttons: ['Ok'] },
     ]);
     expect((await services.estimate._getEstimate(estimate.id))?.status_formatted).toBe('Open');
+  });
+
+  it.each([
+    ['accepting', (ctrl: EstimateViewCtrl) => ctrl.accept()],
+    ['re-sending', (ctrl: EstimateViewCtrl) => ctrl.resend()],
+  ])('%s without a connection says so, changes nothing and keeps the popover', async (_case, act) => {
+    const proxy = await startFaultProxy(standIn.baseUrl);
+    try {
+      const { services, fresh, open, ui, nav } = await loggedIn(DEMO.manager, proxy.baseUrl);
+      const ctrl = await open(await fresh());
+      ctrl.openStatusPopover();
+      for (const method of ['POST', 'PUT', 'PATCH', 'DELETE']) proxy.inject(method, '/*', { kind: 'drop' }, Infinity);
+      await act(ctrl);
+      expect(ui.alerts()).toEqual([{ title: 'Error', message: NOTHING_CHANGED }]);
+      expect([ctrl.statusPopoverOpen, ui.loading, nav.visits]).toEqual([true, false, []]);
+      proxy.clear();
+      expect((await services.estimate._getEstimate(ctrl.estimate.id))?.status_formatted).toBe('Open');
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('removes after the question: the local row goes at once and the list opens', async () => {

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ScreenData } from '../resolves';
+import { startFixtureServer } from '../../testing/fixture_server';
 import { loggedInServices } from '../../testing/logged_in';
 import { recordOf } from '../../testing/records';
 import { buildTestServices } from '../../testing/test_services';
 import { DEMO, useStandInServer } from '../../testing/stand_in_server';
+import { NOTHING_CHANGED } from '../failure_texts';
 import { WorkOrderNewCtrl } from './work_order_new_ctrl';
 
 const standIn = useStandInServer();
@@ -135,6 +137,15 @@ describe('the new work order body', () => {
 });
 
 describe('saving a new work order', () => {
+  it('without a connection says so and keeps the form as typed', async () => {
+    const { ctrl, ui, nav } = await filled('http://127.0.0.1:9');
+    ctrl._setRecurring('0');
+    const typed = ctrl.body();
+    await ctrl.add();
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: NOTHING_CHANGED }]);
+    expect([ctrl.body(), nav.visits]).toEqual([typed, []]);
+  });
+
   it('opened from a property, posts both ids, asks for its visits and opens it', async () => {
     const { services, ui, nav } = await loggedInServices(standIn.baseUrl, DEMO.manager);
     await Promise.all([services.customer._loadData(), services.property._loadData()]);
@@ -169,7 +180,9 @@ describe('saving a new work order', () => {
   });
 
   it('a refused post says so and keeps the form, so the same body goes again', async () => {
-    const { ctrl, ui, nav } = await filled('http://127.0.0.1:9');
+    const refusing = await startFixtureServer(() => ({ status: 422, body: { message: 'The schedule is not valid.' } }));
+    onTestFinished(refusing.close);
+    const { ctrl, ui, nav } = await filled(refusing.baseUrl);
     ctrl._setRecurring('0');
     const first = ctrl.body();
     await ctrl.add();

@@ -7,6 +7,7 @@ import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
 import { nextVisitDays } from '../../lib/visit_schedule';
 import { pickCustomer } from '../customer_picker';
+import { onlineChangeFailure } from '../failure_texts';
 import {
   emptyForm, isFormValid, MONTH_DAYS, recurrenceOf, scheduleProblems, visitRuleOf, WEEKDAYS, workOrderBody,
   type ChosenItem, type MonthDay, type ScheduleProblems, type WorkOrderBody, type WorkOrderForm,
@@ -229,8 +230,8 @@ export class WorkOrderNewCtrl {
       if (id === undefined) throw new Error('The answer names no work order');
       workOrderVisit._createVisits(id).catch(() => undefined);
       nav.goState('app.work-order', { id });
-    } catch {
-      await ui.alert('Error', 'Work Order was not saved. Please, try again!');
+    } catch (failure) {
+      await ui.alert('Error', onlineChangeFailure(failure, 'Work Order was not saved. Please, try again!'));
     } finally {
       ui.hideLoading();
     }

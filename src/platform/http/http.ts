@@ -48,3 +48,22 @@ export function failureMessage(failure: unknown): string | undefined {
   if (failure instanceof Error) return failure.message;
   return bodyMessage((failure as { data?: unknown } | null)?.data);
 }
+
+/**
+ * How a request failed: `unreachable` when no server answered (no network, a time-out, a
+ * connection cut before the answer), `server` for a server's own failure (5xx), `refused`
+ * for any other answer (401, 422, ...); null for what is no request failure at all.
+ */
+export type RequestFailureKind = 'unreachable' | 'server' | 'refused';
+
+export function requestFailureKind(failure: unknown): RequestFailureKind | null {
+  const status = failure instanceof RequestError ? failure.status : (failure as { status?: unknown } | null)?.status;
+  if (typeof status !== 'number') return null;
+  if (status === 0) return 'unreachable';
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** True when the failure says no server answered: the write or read never reached it. */
+export function isUnreachable(failure: unknown): boolean {
+  return requestFailureKind(failure) === 'unreachable';
+}
