@@ -2,7 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The installable offline shell: the web app manifest and a service worker that precaches
 // every file of the build (the screens and the wasm engine included), so the app starts and
-// moves between screens without a network. A new version waits until the person chooses
+// moves between screens without a network. The first install controls the open page at once,
+// so a first session already works offline; a new version waits until the person chooses
 // to reload (the app asks); its activation drops the old version's files.
 export const THEME_COLOUR = '#11c1f3';
 
@@ -34,7 +35,7 @@ export function appShell() {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(api|files|rtdb|tiles|icons|routing|places|dev)\//],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      clientsClaim: true,
       skipWaiting: false,
     },
   });

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, chromiumPath, openPhone, useBrowser } from './browser';
+import { SCREEN_NOT_OPENED } from '../src/controllers/failure_texts';
 import { buildApp } from './global_setup';
 import { AppShell } from './page-models/app_shell';
 import { DashboardPage } from './page-models/dashboard_page';
@@ -14,10 +15,40 @@ import { VisitPage } from './page-models/visit_page';
 useBrowser();
 
 describe('the installable offline shell', () => {
-  it('keeps working without a network: screens from the local copy, and a reload shows the login screen', async () => {
-    const { page, context } = await openPhone('shell-offline');
-    const shell = new AppShell(page);
-    await shell.installed();
+  it('works offline from the first session: a stop and a menu entry open from the shell, no reload needed', async () => {
+    const { page, context } = await openPhone('shell-first-session');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // A fresh phone, logged in at once: no wait for the shell, no reload.
+    const login = new LoginPage(page);
+    await login.open();
+    await login.logIn(DEMO.tech, DEMO_PASSWORD);
+    const dashboard = new DashboardPage(page);
+    await dashboard.showsDay(new Date());
+    // The first screen after login shows only once the shell serves the page.
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await login.waitForLoads();
+
+    await context.setOffline(true);
+    // Neither screen was shown in this session: their files come from the shell.
+    await dashboard.stops.first().click();
+    const visit = new VisitPage(page);
+    await visit.opens();
+    expect(await visit.title.innerText()).toMatch(/^WOV-\d+$/);
+    await page.goBack();
+    await dashboard.showsDay(new Date());
+    await login.openMenu();
+    await login.openFromMenu('To Dos');
+    await page.screenshot({ path: 'e2e/screenshots/shell-first-session-offline.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so when a screen cannot be opened without its files, and stays on the screen shown', async () => {
+    // No shell: nothing is kept for offline use.
+    const { page, context } = await openPhone('shell-missing-files', { serviceWorkers: 'block' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     const login = new LoginPage(page);
     await login.open();
     await login.logIn(DEMO.tech, DEMO_PASSWORD);
@@ -25,17 +56,17 @@ describe('the installable offline shell', () => {
     await dashboard.showsDay(new Date());
     await login.waitForLoads();
 
-    await context.setOffline(true);
-    // The visit screen was never shown in this session: its code comes from the shell.
+    // The app's files fail as without a network; the browser's own cache is left out too.
+    const unreachable = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/assets/**', unreachable);
     await dashboard.stops.first().click();
-    const visit = new VisitPage(page);
-    await visit.opens();
-    expect(await visit.title.innerText()).toMatch(/^WOV-\d+$/);
-
-    await page.reload();
-    await login.email.waitFor();
-    await login.email.fill(DEMO.tech);
-    expect(await login.email.inputValue()).toBe(DEMO.tech);
+    const notice = page.locator('.screen-notice', { hasText: SCREEN_NOT_OPENED });
+    await notice.waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/shell-missing-files.png' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await dashboard.showsDay(new Date());
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -92,8 +123,8 @@ describe('the installable offline shell', () => {
     const { page, context } = await openPhone('shell-no-worker', { serviceWorkers: 'block' });
     const login = new LoginPage(page);
     await login.open();
-    await login.email.fill(DEMO.tech);
-    expect(await login.email.inputValue()).toBe(DEMO.tech);
+    await login.logIn(DEMO.tech, DEMO_PASSWORD);
+    await new DashboardPage(page).showsDay(new Date());
     await context.close();
   });
 });

@@ -10,7 +10,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './styles/theme.css';
 import './styles/sections.css';
 import AppRoot from './app/app-root.vue';
-import { buildRouter, installGuard } from './app/router';
+import { buildRouter, installGuard, reportUnopenedScreens } from './app/router';
 import { SCREEN_DATA, SERVICES } from './elements/screen_context';
 import { ScreenData } from './elements/screen_data';
 import { buildServices } from './app/services';
@@ -46,6 +46,7 @@ function start(device: DeviceAdapters): void {
   if (import.meta.env.VITE_E2E_HOOKS) Object.assign(window, { vantora: services, vantoraKit: () => import('./testing/kit_demo') });
   const screenData = new ScreenData();
   installGuard(router, services, screenData);
+  reportUnopenedScreens(router, services.appState);
 
   const app = createApp(AppRoot)
     .use(IonicVue, { swipeBackEnabled: false })

@@ -5,11 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 export class AppShell {
   constructor(readonly page: Page) {}
 
-  /** Loads the app until its service worker has installed and controls the page. */
+  /** Loads the app until its service worker has installed and controls the page, which its first install does at once. */
   async installed(): Promise<void> {
     await this.page.goto('/');
-    await this.page.evaluate(() => navigator.serviceWorker.ready);
-    if (!(await this.page.evaluate(() => !!navigator.serviceWorker.controller))) await this.page.reload();
     await this.page.waitForFunction(() => !!navigator.serviceWorker.controller);
   }
 

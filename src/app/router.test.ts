@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { startFixtureServer } from '../testing/fixture_server';
 import { buildTestServices } from '../testing/test_services';
 import { notificationAddress, notificationOpenedHandler } from './notification_opened';
-import { buildRoutes, installGuard } from './router';
+import { buildRoutes, installGuard, reportUnopenedScreens } from './router';
 import { ScreenData } from '../elements/screen_data';
 import { screens } from '../screens/screens';
 
@@ -156,5 +156,24 @@ describe('resolver local, then server', () => {
     await router.push('/app/work-order-visit-abstract/99');
     expect(screenData.get('/app/work-order-visit-abstract/99').values).toEqual({ dataWorkOrderVisit: null });
     await server.close();
+  });
+});
+
+describe('a screen whose files cannot be fetched', () => {
+  it('raises the notice and stays on the screen shown; the screen opens once its files come', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, storage } = await buildTestServices('http://127.0.0.1:9');
+    storage.set('vantora-token', validToken(3600));
+    let reachable = false;
+    const customers = () => (reachable ? Promise.resolve({ default: page }) : Promise.reject(new Error('Unable to preload CSS for /assets/customers.css')));
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes((template) => (template === 'customers' ? customers : page)) });
+    installGuard(router, services, new ScreenData());
+    reportUnopenedScreens(router, services.appState);
+    await router.push('/app/dashboard');
+    await expect(router.push('/app/customers')).rejects.toThrow('Unable to preload CSS');
+    expect([router.currentRoute.value.name, services.appState.screenNotOpened]).toEqual(['app.dashboard', true]);
+    reachable = true;
+    await router.push('/app/customers');
+    expect(router.currentRoute.value.name).toBe('app.customers');
   });
 });

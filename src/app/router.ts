@@ -3,6 +3,7 @@ import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { runResolves, guardTarget } from './screen_guard';
 import { screens, type Screen } from '../screens/screens';
 import type { ScreenData } from '../elements/screen_data';
+import type { AppState } from '../services/app_state';
 import type { Services } from '../services/services';
 import type { PageLoader } from '../templates/pages';
 
@@ -40,6 +41,19 @@ export function installGuard(router: Router, services: Services, screenData: Scr
       // A failed resolve cancels the change without a message.
       return false;
     }
+  });
+}
+
+/**
+ * A screen whose files cannot be fetched (no network, and not yet kept on the phone) says so
+ * through the notice of the main page, since a popup's own files may be missing as well; the
+ * person stays where they were. The guard handles its own failures, so what reaches here is a
+ * page that did not load.
+ */
+export function reportUnopenedScreens(router: Router, appState: Pick<AppState, 'screenNotOpened'>): void {
+  router.onError((error: unknown) => {
+    console.log(error);
+    appState.screenNotOpened = true;
   });
 }
 

@@ -37,3 +37,6 @@ export function onlineChangeFailure(failure: unknown, refused: string | ((failur
   if (isUnreachable(failure)) return NOTHING_CHANGED;
   return typeof refused === 'string' ? refused : refused(failure);
 }
+
+/** A screen whose files are neither on the phone nor reachable. */
+export const SCREEN_NOT_OPENED = 'This screen could not be opened: its files are not on the phone yet. Check the connection and try again.';

@@ -28,4 +28,6 @@ export class AppState {
   arrayUploadWithBar?: UploadEntry[];
   /** Pictures whose upload failed, kept for a retry until discarded or logout. */
   failedUploads?: FailedUpload[];
+  /** Set when a screen could not be opened for want of its files; the notice clears it. */
+  screenNotOpened = false;
 }

@@ -85,6 +85,10 @@ export class AuthCtrl {
       await ui.alert('Error', 'Employees not loaded');
       return;
     }
+    // Offline soon after: every screen's files are on the phone before the first screen shows.
+    // The shell started its downloads on the login screen, so this waits only when they are
+    // still under way.
+    await this.services.platform.updates?.offlineReady();
     ui.hideLoading();
     if (answer.change_password === 1) {
       nav.goState('change-password');
