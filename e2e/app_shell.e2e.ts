@@ -70,6 +70,31 @@ describe('the installable offline shell', () => {
     await context.close();
   });
 
+  it('restarts offline into the last session: the dashboard with the local stops; after logout, the login screen', async () => {
+    const { page, context } = await openPhone('shell-restart-offline');
+    const login = new LoginPage(page);
+    await login.open();
+    await login.logIn(DEMO.tech, DEMO_PASSWORD);
+    const dashboard = new DashboardPage(page);
+    await dashboard.showsDay(new Date());
+    await login.waitForLoads();
+    const stops = await dashboard.stopLines();
+    expect(stops.length).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await dashboard.showsDay(new Date());
+    await expect.poll(() => dashboard.stopLines()).toEqual(stops);
+    await page.screenshot({ path: 'e2e/screenshots/shell-restart-offline.png' });
+
+    await login.openMenu();
+    await login.logOut();
+    await page.reload();
+    await login.email.waitFor();
+    expect(page.url()).toMatch(/#\/login$/);
+    await context.close();
+  });
+
   it('says when a new version is ready, swaps only on Reload, and drops the old files', async () => {
     const { page, context } = await openPhone('shell-update');
     const shell = new AppShell(page);

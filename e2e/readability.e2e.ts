@@ -68,6 +68,9 @@ describe('the password field', () => {
 
     await login.logIn(DEMO.tech, DEMO_PASSWORD, { remember: true });
     await login.title.filter({ hasText: 'Vantora (' }).waitFor();
+    // A reload within the session opens the dashboard: the form shows after a logout.
+    await login.openMenu();
+    await login.logOut();
     await page.reload();
     await login.title.filter({ hasText: 'Login' }).waitFor();
     await expect.poll(() => login.password.inputValue()).toBe(DEMO_PASSWORD);

@@ -15,6 +15,7 @@ import { SCREEN_DATA, SERVICES } from './elements/screen_context';
 import { ScreenData } from './elements/screen_data';
 import { buildServices } from './app/services';
 import type { DeviceAdapters } from './services/services';
+import { addressOf } from './screens/screens';
 import { settings } from './app/settings';
 import { onPlatformReady, pickerDefaults } from './app/startup';
 import { pagesWith } from './templates/pages';
@@ -55,12 +56,13 @@ function start(device: DeviceAdapters): void {
     .provide(SCREEN_DATA, screenData);
   nav.useIonRouter(app.runWithContext(useIonRouter));
 
-  // At launch the first screen is always the login screen, even with a token still held. The
-  // platform's start (the database engine above all) follows once it shows; reads wait for it.
-  // The service worker, which fetches the whole shell for offline use, comes last, so that
-  // neither the login screen nor the engine waits behind its downloads.
+  // At launch the first screen is the login screen, unless the phone still holds a session
+  // within its window: then the dashboard, from the local copy, whether or not the server
+  // answers. The platform's start (the database engine above all) follows once it shows; reads
+  // wait for it. The service worker, which fetches the whole shell for offline use, comes last,
+  // so that neither the first screen nor the engine waits behind its downloads.
   void router
-    .replace('/login')
+    .replace(services.session.resume() ? addressOf('app.dashboard') : '/login')
     .finally(() => router.isReady())
     .then(() => app.mount('#app'))
     .finally(() => onPlatformReady(services).catch((error) => console.log(error)))

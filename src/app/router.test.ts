@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { NEEDS_CONNECTION } from '../controllers/failure_texts';
+import { startFaultProxy } from '../testing/fault_proxy';
 import { startFixtureServer } from '../testing/fixture_server';
 import { buildTestServices } from '../testing/test_services';
 import { notificationAddress, notificationOpenedHandler } from './notification_opened';
@@ -156,6 +158,31 @@ describe('resolver local, then server', () => {
     await router.push('/app/work-order-visit-abstract/99');
     expect(screenData.get('/app/work-order-visit-abstract/99').values).toEqual({ dataWorkOrderVisit: null });
     await server.close();
+  });
+});
+
+describe('a record off the phone while no server answers', () => {
+  it('says it needs a connection: Cancel stays on the screen shown, Retry fetches it once the server answers', async () => {
+    const server = await startFixtureServer((req) => (req.url === '/api/v1/work_order_visits/55' ? { body: { id: 55, number: 'V-55' } } : undefined));
+    const proxy = await startFaultProxy(server.baseUrl);
+    close = async () => void (await Promise.all([proxy.close(), server.close()]));
+    const built = await buildTestServices(proxy.baseUrl);
+    built.storage.set('vantora-token', validToken(3600));
+    const router: Router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => page) });
+    installGuard(router, built.services, new ScreenData());
+    await router.push('/app/dashboard');
+    const needsConnection = { kind: 'popup', title: 'Error', message: NEEDS_CONNECTION, buttons: ['Cancel', 'Retry'] };
+
+    proxy.inject('GET', '/api/v1/work_order_visits/55', { kind: 'drop' }, 2);
+    built.ui.answers.choice = 0;
+    await router.push('/app/work-order-visit-records/55');
+    expect([router.currentRoute.value.path, built.ui.loading]).toEqual(['/app/dashboard', false]);
+    expect(built.ui.events.filter((e) => e.kind === 'popup')).toEqual([needsConnection]);
+
+    built.ui.answers.choice = 1;
+    await router.push('/app/work-order-visit-records/55');
+    expect([router.currentRoute.value.path, built.ui.loading]).toEqual(['/app/work-order-visit-records/55', false]);
+    expect(built.ui.events.filter((e) => e.kind === 'popup')).toEqual([needsConnection, needsConnection]);
   });
 });
 

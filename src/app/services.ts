@@ -101,5 +101,5 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     s.toDo, s.estimate, s.note, s.attachment, s.workOrder,
   ], s.loaderData);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
-  return { ...services, photoUpload, downloadFile, backgroundLoads, session: new Session({ ...services, photoUpload, backgroundLoads }) };
+  return { ...services, photoUpload, downloadFile, backgroundLoads, session: new Session({ ...services, storage: platform.storage, photoUpload, backgroundLoads }) };
 }

@@ -1,4 +1,6 @@
+import { isUnreachable } from '../platform/http/http';
 import type { Ui } from '../platform/ui/ui';
+import { NEEDS_CONNECTION } from './failure_texts';
 import type { ResolverKey, ScreenState, Table } from '../screens/screens';
 import type { Services } from '../services/services';
 
@@ -12,7 +14,8 @@ export type Resolver = (ctx: ResolveContext) => unknown;
 
 /**
  * A record from the local copy, or else fetched from the server behind the loading
- * overlay. The fetched record is not stored locally.
+ * overlay. The fetched record is not stored locally. While no server answers, the person is
+ * told, and may try again; the change of screen fails once they give up.
  */
 export async function localThenServer<T>(
   ui: Ui,
@@ -21,14 +24,23 @@ export async function localThenServer<T>(
 ): Promise<T> {
   const record = await local();
   if (record) return record;
-  ui.showLoading();
-  try {
-    // The server answers with the record in the shape the local copy keeps.
-    return (await server()).data as T;
-  } finally {
-    ui.hideLoading();
+  for (;;) {
+    ui.showLoading();
+    let failure: unknown;
+    try {
+      // The server answers with the record in the shape the local copy keeps.
+      return (await server()).data as T;
+    } catch (error) {
+      failure = error;
+    } finally {
+      ui.hideLoading();
+    }
+    if (!isUnreachable(failure) || (await ui.popup('Error', NEEDS_CONNECTION, NEEDS_CONNECTION_CHOICES)) !== RETRY) throw failure;
   }
 }
+
+const RETRY = 1;
+const NEEDS_CONNECTION_CHOICES = [{ text: 'Cancel' }, { text: 'Retry', highlighted: true }];
 
 // Each resolver's own result type is kept: it is the type of the value its screens receive.
 export const resolvers = {

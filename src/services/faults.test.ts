@@ -314,7 +314,7 @@ describe('three races', () => {
       const { services } = await session();
       const { session: s, loginClient, appState, auth } = services;
       vi.spyOn(auth, 'rememberedCredentials').mockResolvedValue({ email: DEMO.manager, password: 'vantora-demo' });
-      s.startTimer(true);
+      s.begin(true);
       let release!: () => void;
       const renewalAnswer = new Promise<void>((resolve) => (release = resolve));
       proxy.inject('POST', '/api/v1/auth/authenticate', fault(renewalAnswer));
@@ -323,7 +323,7 @@ describe('three races', () => {
       s.logout();
       const answer = await s.login({ email: DEMO.tech, password: 'vantora-demo' });
       s.keepUser(answer.data.user as never);
-      s.startTimer(false);
+      s.begin(false);
       const token = loginClient.token();
       release();
       await new Promise((resolve) => setTimeout(resolve, 100));

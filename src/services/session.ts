@@ -1,5 +1,6 @@
-import type { HttpClient, HttpResponse } from '../platform/http/http';
+import { requestFailureKind, type HttpClient, type HttpResponse } from '../platform/http/http';
 import type { Nav } from '../platform/nav/nav';
+import type { KeyValueStorage } from '../platform/storage/storage';
 import type { AppState } from './app_state';
 import { isSet, type Auth, type Credentials, type UserRecord } from './auth';
 import type { LoginAnswer, LoginClient } from './login_client';
@@ -10,9 +11,30 @@ export const RENEWAL_PERIOD_MS = 7_200_000;
 /** Without them the session ends this long after login. */
 export const SESSION_LIMIT_MS = 36_000_000;
 
+const SESSION_KEY = 'vantora-session';
+
+/** When the session's window began (its login or latest renewal), and whether it renews. */
+interface SessionRecord {
+  startedAt: number;
+  rememberMe: boolean;
+}
+
+function sessionRecord(text: string | null): SessionRecord | null {
+  if (!text) return null;
+  try {
+    const record = JSON.parse(text) as Partial<SessionRecord> | null;
+    return typeof record?.startedAt === 'number' && typeof record.rememberMe === 'boolean' ? { startedAt: record.startedAt, rememberMe: record.rememberMe } : null;
+  } catch {
+    return null;
+  }
+}
+
 type Clear<Name extends string> = Record<Name, () => Promise<unknown>>;
 
 export interface SessionDeps {
+  storage: KeyValueStorage;
+  /** The device's clock. */
+  now: () => number;
   auth: Auth;
   loginClient: LoginClient;
   http: HttpClient;
@@ -35,7 +57,7 @@ export interface SessionDeps {
   attachment: Clear<'_clearAttachments'>;
   workOrder: Clear<'_clearWorkOrders'>;
   photoUpload: { discardFailed(): void };
-  backgroundLoads: { _drop(): void };
+  backgroundLoads: { _due(): void; _drop(): void };
   formDraft: Clear<'_clearDrafts'>;
 }
 
@@ -58,16 +80,48 @@ export class Session {
     state.LOGGED_USER_ID = user.id;
   }
 
+  /** A login has been kept: its window begins now, and its timer starts. */
+  begin(rememberMe: boolean): void {
+    this.s.storage.set(SESSION_KEY, JSON.stringify({ startedAt: this.s.now(), rememberMe } satisfies SessionRecord));
+    this.startTimer(rememberMe, SESSION_LIMIT_MS);
+  }
+
+  /**
+   * At start: the session the phone still holds (token, user record, a window begun less than
+   * ten hours ago) goes on from the local copy, with no request; a renewing one renews at once
+   * and keeps going while the server cannot be reached. False when there is none to go on with;
+   * what is left of an ended one is removed.
+   */
+  resume(): boolean {
+    const record = sessionRecord(this.s.storage.get(SESSION_KEY));
+    const user = this.s.auth._getUser();
+    const left = record ? record.startedAt + SESSION_LIMIT_MS - this.s.now() : 0;
+    if (!record || !user || !this.s.loginClient.isAuthenticated() || left <= 0 || left > SESSION_LIMIT_MS) {
+      this.end();
+      return false;
+    }
+    this.keepUser(user);
+    this.startTimer(record.rememberMe, left);
+    if (record.rememberMe) void this.renew(this.s.appState.intervalLogin!);
+    this.s.backgroundLoads._due();
+    return true;
+  }
+
   /** Starts the login timer; a timer of an earlier login is stopped, so only one runs. */
-  startTimer(rememberMe: boolean): void {
+  private startTimer(rememberMe: boolean, left: number): void {
     this.stopTimer();
+    // Without renewal the logout stops its own timer, so it runs once.
     const handle: ReturnType<typeof setInterval> = rememberMe
       ? setInterval(() => void this.renew(handle), RENEWAL_PERIOD_MS)
-      : setInterval(() => this.logout(), SESSION_LIMIT_MS);
+      : setInterval(() => this.logout(), left);
     this.s.appState.intervalLogin = handle;
   }
 
-  /** Logs in again with the remembered credentials, silently; logs out when that is not possible. */
+  /**
+   * Logs in again with the remembered credentials, silently, and begins a new window. While no
+   * server answers the session goes on (the next renewal tries again); a refusal, or no
+   * credentials to renew with, ends it.
+   */
   private async renew(timer: ReturnType<typeof setInterval>): Promise<void> {
     const credentials = await this.s.auth.rememberedCredentials();
     if (!credentials) return this.logout();
@@ -76,16 +130,17 @@ export class Session {
       // A renewal that comes back after a logout (and perhaps a new login) brings a token of
       // a session that has ended: it is not kept.
       const response = await this.login(credentials, current);
-      if (current()) this.keepUser(response.data.user as UserRecord);
-    } catch {
-      if (current()) this.logout();
+      if (!current()) return;
+      this.keepUser(response.data.user as UserRecord);
+      this.s.storage.set(SESSION_KEY, JSON.stringify({ startedAt: this.s.now(), rememberMe: true } satisfies SessionRecord));
+    } catch (failure) {
+      if (current() && requestFailureKind(failure) === 'refused') this.logout();
     }
   }
 
   logout(): void {
-    const { auth, appState: state, loginClient } = this.s;
-    loginClient.logout();
-    auth.removeUser();
+    const { appState: state } = this.s;
+    this.end();
     state.filter = null;
     state.IS_MANAGER = null;
     state.ACCESS_OTHERS = null;
@@ -95,6 +150,13 @@ export class Session {
     this.clearTables();
     this.s.photoUpload.discardFailed();
     this.s.nav.goState('login');
+  }
+
+  /** Removes what lets a session go on: token, user record, window. */
+  private end(): void {
+    this.s.loginClient.logout();
+    this.s.auth.removeUser();
+    this.s.storage.remove(SESSION_KEY);
   }
 
   private stopTimer(): void {

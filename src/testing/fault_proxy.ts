@@ -58,7 +58,9 @@ export async function startFaultProxy(targetBaseUrl: string) {
       const body = Buffer.concat(chunks);
       if (fault?.kind === 'lose-answer') return void req.socket.destroy();
       if (fault?.kind === 'hold') await fault.release;
-      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': String(body.length) });
+      // The whole body goes out with its length, so a chunked answer's framing header must not.
+      const { 'transfer-encoding': _framing, ...headers } = answer.headers;
+      res.writeHead(answer.statusCode ?? 502, { ...headers, 'content-length': String(body.length) });
       if (fault?.kind === 'cut') {
         res.write(body.subarray(0, Math.floor(body.length / 2)));
         return void setTimeout(() => req.socket.destroy(), 20);

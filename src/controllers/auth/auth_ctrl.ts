@@ -70,7 +70,7 @@ export class AuthCtrl {
     await remembering;
     const user = answer.user as UserRecord;
     session.keepUser(user);
-    session.startTimer(remember_me);
+    session.begin(remember_me);
     employee._setOneSignalId(user.id, appState.ONE_SIGNAL_PUSH_ID).catch(ignore);
     // The dashboard's day goes out beside the employees, and the other lists wait until the
     // dashboard has it, so that nothing sits ahead of the first route.

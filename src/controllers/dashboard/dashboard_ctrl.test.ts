@@ -269,23 +269,32 @@ describe('DashboardCtrl reloads', () => {
     expect(ctrl.employees).toHaveLength(3);
   });
 
-  it.each([
-    ['a pull to refresh', (ctrl: DashboardCtrl) => ctrl.refresh(), TODAY],
-    ['a picked date', (ctrl: DashboardCtrl) => ctrl.showDatePicker(), '2025-03-21'],
-  ])('keeps the route and makes the chips again when %s fails to load', async (_, reload, shownDay) => {
+  it('keeps the route and makes the chips again when a pull to refresh fails to load', async () => {
     const day: Day = { visits: [visit(1, 'Pending', crew(5))] };
     const { open, ui, state } = await dashboard(day);
     const ctrl = await open();
     const before = ctrl.routes;
     day.failList = 503;
-    ui.answers.date = new Date(2025, 2, 21);
-    await reload(ctrl);
+    await ctrl.refresh();
     expect(ctrl.routes).toBe(before);
     expect(ctrl.employees).toHaveLength(3);
-    expect(ctrl.refreshing).toBe(false);
-    expect(ui.loading).toBe(false);
-    expect(ui.alerts()).toEqual([]);
-    expect(state.filter?.date).toBe(shownDay);
+    expect([ctrl.refreshing, ui.loading, ui.alerts(), state.filter?.date]).toEqual([false, false, [], TODAY]);
+  });
+
+  it.each([
+    ['the server fails', (day: Day) => void (day.failList = 503), 'The stops of 03/21/2025 could not be loaded.'],
+    ['no server answers', (_day: Day, close: () => Promise<void>) => close(), "The stops of 03/21/2025 can't be loaded. This needs a connection."],
+  ])('keeps the day shown with its route and chips when a picked day cannot be loaded because %s, and says so', async (_, spoil, message) => {
+    const day: Day = { visits: [visit(1, 'Pending', crew(5))] };
+    const { open, ui, state, server } = await dashboard(day);
+    const ctrl = await open();
+    const [before, title] = [ctrl.routes, ctrl.title];
+    await spoil(day, server.close);
+    ui.answers.date = new Date(2025, 2, 21);
+    await ctrl.showDatePicker();
+    expect([ctrl.routes, ctrl.title, state.filter?.date]).toEqual([before, title, TODAY]);
+    expect(ctrl.employees).toHaveLength(3);
+    expect([ui.loading, ui.alerts()]).toEqual([false, [{ title: 'Error', message }]]);
   });
 
   it('leaves the day as it is when the date picker is closed', async () => {

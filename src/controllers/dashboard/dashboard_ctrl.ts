@@ -4,7 +4,13 @@ import { isSet } from '../../services/auth';
 import { nextTurn } from '../../services/next_turn';
 import { dayToWire, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
+import { isUnreachable } from '../../platform/http/http';
 import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
+
+/** The alert of a picked day whose stops did not arrive. */
+export function dayNotLoaded(day: string, failure: unknown): string {
+  return isUnreachable(failure) ? `The stops of ${day} can't be loaded. This needs a connection.` : `The stops of ${day} could not be loaded.`;
+}
 
 export interface MapCentre {
   lat: number;
@@ -113,11 +119,23 @@ export class DashboardCtrl {
     await this.filterRoute();
   }
 
+  /** A picked day is shown once its stops have arrived; a day that cannot be loaded leaves the day shown, and says so. */
   async showDatePicker(): Promise<void> {
-    const day = await this.services.ui.pickDate(wireToDay(this.filter?.date));
-    if (!day || !this.filter) return;
-    this.filter.date = dayToWire(day);
-    await this.filterRoute(true);
+    const { internetConnection, ui } = this.services;
+    const day = await ui.pickDate(wireToDay(this.filter?.date));
+    if (!day || !this.filter || !internetConnection._check()) return;
+    ui.showLoading();
+    this.employees = [];
+    let failure: unknown = null;
+    try {
+      await this.loadDay(null, dayToWire(day));
+    } catch (error) {
+      failure = error ?? new Error('The day was not loaded');
+    } finally {
+      ui.hideLoading();
+    }
+    await this.chipsAfterRoute();
+    if (failure) await ui.alert('Error', dayNotLoaded(wireToDisplay(dayToWire(day)), failure));
   }
 
   showHideMap(): void {
@@ -193,11 +211,14 @@ export class DashboardCtrl {
     await this.chipsAfterRoute();
   }
 
-  /** Refills the local copy with the filter's day (or joins a refill of it under way); once it arrived, builds the route. */
-  private async loadDay(underWay?: Promise<unknown> | null): Promise<void> {
-    const date = this.filter?.date ?? this.today();
+  /**
+   * Refills the local copy with a day, the filter's unless given (or joins a refill of it under
+   * way); once it arrived, the filter shows that day and the route is built.
+   */
+  private async loadDay(underWay?: Promise<unknown> | null, date: string = this.filter?.date ?? this.today()): Promise<void> {
     const shown = this.routes;
     await (underWay ?? this.services.workOrderVisit._loadData({ date_from: date, date_to: date }));
+    if (this.filter) this.filter.date = date;
     await this._generateRoute();
     void this.rebuildUnlessKept(shown);
   }

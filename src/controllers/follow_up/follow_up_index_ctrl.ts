@@ -1,3 +1,4 @@
+import { isUnreachable } from '../../platform/http/http';
 import type { Services } from '../../services/services';
 import { list, names, record, text, type Loose } from '../loose';
 import { pullRefresh } from '../pull_refresh';
@@ -13,13 +14,15 @@ export class FollowUpIndexCtrl {
   follows_up: FollowUpRecord[] = [];
   /** Whether an answer has come: "No follows up found" waits for one. */
   loaded = false;
+  /** The last load found no server to answer: the screen says so, with a retry. */
+  needsConnection = false;
   refreshing = false;
 
   constructor(private readonly services: Services) {}
 
   _init(): Promise<void> {
     // A failed load leaves the list as it was.
-    return loadUnderOverlay(this.services, () => this.load().catch(() => undefined));
+    return loadUnderOverlay(this.services, () => this.load().catch((failure: unknown) => void (this.needsConnection = isUnreachable(failure))));
   }
 
   refresh(): Promise<void> {
@@ -67,5 +70,6 @@ export class FollowUpIndexCtrl {
     const answer = await this.services.note._follows_up();
     this.follows_up = list(answer.data).filter((entry): entry is FollowUpRecord => typeof record(entry).id === 'number');
     this.loaded = true;
+    this.needsConnection = false;
   }
 }

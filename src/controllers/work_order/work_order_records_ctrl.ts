@@ -1,3 +1,4 @@
+import { isUnreachable } from '../../platform/http/http';
 import type { Services } from '../../services/services';
 import { dayToWire } from '../../lib/dates';
 import type { WorkOrderRecord } from '../../services/work_order';
@@ -19,6 +20,8 @@ export class WorkOrderRecordsCtrl {
   work_order: WorkOrderWithVisits | null = null;
   /** The chemistry of the listed visits, made once they arrive. */
   trend: TrendSeries[] = [];
+  /** The last load found no server to answer: the screen says so, with a retry. */
+  needsConnection = false;
 
   constructor(private readonly services: Services, private readonly dataWorkOrderId: string | number) {}
 
@@ -51,8 +54,10 @@ export class WorkOrderRecordsCtrl {
         const data = answer.data as WorkOrderWithVisits | null;
         this.work_order = data && typeof data === 'object' ? data : null;
         this.trend = chemistryTrend(this.visits);
-      } catch {
-        // no message: the screen stays empty
+        this.needsConnection = false;
+      } catch (failure) {
+        // a refusal leaves the screen empty
+        this.needsConnection = isUnreachable(failure);
       }
     });
   }

@@ -1,3 +1,4 @@
+import { isUnreachable } from '../../platform/http/http';
 import type { Services } from '../../services/services';
 import { formatQuantity } from '../../lib/money';
 import { list, record, text } from '../loose';
@@ -26,6 +27,8 @@ export class WorkOrderViewCtrl {
   work_order: WorkOrderRecord | null;
   work_order_visits: WorkOrderVisitRecord[] = [];
   loadingVisits = false;
+  /** The visits' load found no server to answer: the screen says so, with a retry. */
+  needsConnection = false;
 
   constructor(private readonly services: Services, dataWorkOrder: WorkOrderRecord | null | undefined) {
     this.work_order = dataWorkOrder ?? null;
@@ -63,17 +66,19 @@ export class WorkOrderViewCtrl {
     await this._reloadVisits();
   }
 
-  /** All the work order's visits from the server; a failed request leaves the list empty. */
+  /** All the work order's visits from the server; a failed request leaves the list empty, and says so when no server answered. */
   async _reloadVisits(): Promise<void> {
     const id = this.work_order?.id;
     if (id === undefined || this.loadingVisits || !this.services.internetConnection._check()) return;
     this.work_order_visits = [];
     this.loadingVisits = true;
+    this.needsConnection = false;
     try {
       const answer = await this.services.workOrderVisit._index(id, ALL_VISITS_FROM, null);
       this.work_order_visits = Array.isArray(answer.data) ? (answer.data as WorkOrderVisitRecord[]) : [];
-    } catch {
-      // no message: "No visits found"
+    } catch (failure) {
+      // a refusal shows "No visits found"
+      this.needsConnection = isUnreachable(failure);
     } finally {
       this.loadingVisits = false;
     }
