@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pathOf, storeServices } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
 import { CHEMICALS } from './technical_information';
-import { DISCARD, RESTORE } from './visit_draft';
+import { DISCARD, DRAFT_DELAY_MS, RESTORE } from './visit_draft';
 import { WorkOrderVisitEditCtrl } from './work_order_visit_edit_ctrl';
 import { WorkOrderVisitTiCtrl } from './work_order_visit_ti_ctrl';
 
@@ -34,6 +34,41 @@ describe('the drafts of a visit form', () => {
     // The edit form of the same visit has a draft of its own.
     await new WorkOrderVisitEditCtrl(services, visit, []).offerDraft();
     expect(ui.events).toHaveLength(1);
+  });
+
+  type Services = Awaited<ReturnType<typeof drafted>>['services'];
+  it.each([
+    ['the technical information', (services: Services) => {
+      const ti = new WorkOrderVisitTiCtrl(services, visit);
+      return { form: ti, change: () => ti.setReading(ph, '7.4'), shown: () => ti.reading(ph) };
+    }, '7.4'],
+    ['the visit edit', (services: Services) => {
+      const edit = new WorkOrderVisitEditCtrl(services, visit, []);
+      return { form: edit, change: () => void (edit.work_order_visit.about = 'Pump noisy'), shown: () => edit.work_order_visit.about };
+    }, 'Pump noisy'],
+  ])('keeps a restored draft of %s when the form is left without another change', async (_form, open, typed) => {
+    const { services, ui, rows } = await drafted();
+    const first = open(services);
+    await first.form.offerDraft();
+    first.change();
+    first.form.draftChanged();
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+
+    ui.answers.choice = 1;
+    const restored = open(services);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await restored.form.offerDraft();
+      // Restoring changes the form's values, and the page hands that change on as any other.
+      restored.form.draftChanged();
+      vi.advanceTimersByTime(DRAFT_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([restored.shown(), await rows()]).toEqual([typed, [expect.objectContaining({ visit_id: 41 })]]);
+    const again = open(services);
+    await again.form.offerDraft();
+    expect([again.shown(), ui.events.filter((e) => e.kind === 'popup')]).toEqual([typed, [expect.anything(), expect.anything()]]);
   });
 
   it('removes a discarded draft, and one whose changes were undone', async () => {

@@ -28,7 +28,7 @@ export interface DraftedForm {
 }
 
 // The kept draft of one visit form: offered when the form opens, replaced a moment after each
-// change, removed once the form is saved or the draft discarded. A draft of another shape or
+// change, removed once the form is saved, the draft discarded or the form back at its opening values. A draft of another shape or
 // of another visit under the same id is dropped without a word.
 export class VisitDraft {
   private baseline: string | null = null;
@@ -47,10 +47,14 @@ export class VisitDraft {
     this.visitNumber = String(visit.number ?? '');
   }
 
-  /** Resolves with the kept values when the person restores them, else null; changes are kept from then on. */
+  /**
+   * Resolves with the kept values when the person restores them, else null; changes are kept
+   * from then on. The form's opening values stay the mark of "nothing unsaved", so a restored
+   * draft stays until it is saved, discarded or undone.
+   */
   async offer(current: unknown): Promise<unknown> {
     const restored = await this.restorable(current).catch(() => null);
-    this.baseline = JSON.stringify(restored ?? current);
+    this.baseline = JSON.stringify(current);
     return restored;
   }
 
