@@ -4,6 +4,7 @@ import { startFaultProxy } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
 import { DEMO, useStandInServer } from '../testing/stand_in_server';
 import { FollowUpIndexCtrl } from './follow_up/follow_up_index_ctrl';
+import { SettingsEditCtrl } from './settings/settings_edit_ctrl';
 import { WorkOrderRecordsCtrl } from './work_order/work_order_records_ctrl';
 import { WorkOrderViewCtrl } from './work_order/work_order_view_ctrl';
 
@@ -33,6 +34,10 @@ const screens: [string, (services: Services) => Promise<ServerScreen & { opening
   ["a work order's visit records", async (services) => {
     const ctrl = new WorkOrderRecordsCtrl(services, 1);
     return Object.assign(ctrl, { opening: () => ctrl._init(), shows: () => ctrl.work_order !== null });
+  }],
+  ['Settings', async (services) => {
+    const ctrl = new SettingsEditCtrl(services);
+    return Object.assign(ctrl, { opening: () => ctrl._init(), shows: () => ctrl.employee !== null });
   }],
 ];
 

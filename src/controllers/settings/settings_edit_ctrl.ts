@@ -1,3 +1,4 @@
+import { isUnreachable } from '../../platform/http/http';
 import type { Services } from '../../services/services';
 import { PRODUCTS, type CarriedProducts, type Product } from '../../lib/pool_doses';
 import { loadUnderOverlay } from '../under_overlay';
@@ -24,6 +25,8 @@ export class SettingsEditCtrl {
   problem = '';
   readonly products = PRODUCTS;
   carried: CarriedProducts;
+  /** The record's fetch found no server to answer: the screen says so, with a retry. */
+  needsConnection = false;
 
   constructor(private readonly services: Services) {
     this.carried = services.doseProducts.carried();
@@ -66,8 +69,10 @@ export class SettingsEditCtrl {
         const body = (await employee._get(id)).data as Record<string, unknown> | null;
         if (!body || typeof body.id !== 'number') throw new Error('The server answered without the employee.');
         this.employee = { ...body, id: body.id, receive_push_notification: pushWanted(body.receive_push_notification) };
-      } catch {
-        this.problem = SETTINGS_NOT_LOADED;
+        [this.problem, this.needsConnection] = ['', false];
+      } catch (failure) {
+        this.needsConnection = isUnreachable(failure);
+        this.problem = this.needsConnection ? '' : SETTINGS_NOT_LOADED;
       }
     });
   }
