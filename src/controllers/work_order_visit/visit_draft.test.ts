@@ -40,11 +40,11 @@ describe('the drafts of a visit form', () => {
   it.each([
     ['the technical information', (services: Services) => {
       const ti = new WorkOrderVisitTiCtrl(services, visit);
-      return { form: ti, change: () => ti.setReading(ph, '7.4'), shown: () => ti.reading(ph) };
+      return { form: ti, change: (): void => ti.setReading(ph, '7.4'), shown: (): unknown => ti.reading(ph) };
     }, '7.4'],
     ['the visit edit', (services: Services) => {
       const edit = new WorkOrderVisitEditCtrl(services, visit, []);
-      return { form: edit, change: () => void (edit.work_order_visit.about = 'Pump noisy'), shown: () => edit.work_order_visit.about };
+      return { form: edit, change: (): void => void (edit.work_order_visit.about = 'Pump noisy'), shown: (): unknown => edit.work_order_visit.about };
     }, 'Pump noisy'],
   ])('keeps a restored draft of %s when the form is left without another change', async (_form, open, typed) => {
     const { services, ui, rows } = await drafted();
