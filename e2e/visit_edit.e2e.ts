@@ -150,12 +150,10 @@ describe('visit editing', () => {
     const drafts = () => edit.query('SELECT form_values FROM form_drafts WHERE visit_id = ?', [visit.id]);
     await expect.poll(async () => (await drafts()).map((row) => String(row.form_values).includes('Left before saving'))).toEqual([true]);
 
-    // The app is closed mid-form and opened again.
+    // The app is closed mid-form and opened again, within the session: on the dashboard.
     await edit.page.close();
     const page = await context.newPage();
-    const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.manager, DEMO_PASSWORD);
+    await page.goto('/');
     await new DashboardPage(page).showsDay(new Date());
     const again = new VisitEditPage(page);
     await again.open(address, `TI ${visit.number}`);
