@@ -195,8 +195,8 @@ describe('the doses', () => {
   it('says why a reading gets no dose', () => {
     expect(lines({ chlorine: '', ph: undefined, conditioner: null }).notes).toEqual(['No reading, no dose: PH, Chlorine, Conditioner.']);
     expect(lines({ chlorine: 'lots' }).notes).toEqual(['Chlorine reading "lots" is not a number: no dose.']);
-    expect(lines({ chlorine: '6.5' }).notes).toEqual(["Chlorine reading 6.5 is outside the test kit's 0.0 – 6.0: no dose."]);
-    expect(lines({ ph: '5.8' }).notes).toEqual(["PH reading 5.8 is outside the test kit's 6.0 – 10.0: no dose."]);
+    expect(lines({ chlorine: '6.5' }).notes).toEqual(['Chlorine reading 6.5 is outside 0.0 – 6.0: no dose.']);
+    expect(lines({ ph: '5.8' }).notes).toEqual(['PH reading 5.8 is outside 6.0 – 10.0: no dose.']);
     expect(lines({ ph: '7.0', alkalinity: '' }).notes).toEqual(['PH 7.0: a pH dose needs an Alkalinity reading.', 'No reading, no dose: Alkalinity.']);
     expect(lines({ ph: '7.0', alkalinity: '0', conditioner: '100' }).notes).toContain('PH 7.0: too little alkalinity to reckon a pH dose; raise the alkalinity first.');
     expect(lines({ chlorine: '0.5' }, 10_000, {}).notes).toEqual(['Chlorine 0.5: no carried product raises it; pick products in Settings.']);

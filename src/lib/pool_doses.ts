@@ -2,7 +2,7 @@
 // for a body of water's volume. The amounts come from one factor table per 10,000 US gallons,
 // derived in docs/doses.md from the chemistry; a pH change is reckoned from the carbonate and
 // cyanurate buffers at the readings' alkalinity and conditioner.
-import { cyanurateFactor } from './water_balance';
+import { cyanurateFactor, readingValue } from './water_balance';
 
 export type DoseKey = 'chlorine' | 'ph' | 'alkalinity' | 'hardness_level' | 'conditioner' | 'salt_level';
 
@@ -245,17 +245,12 @@ const decimalsOf = (reading: DoseReading) => (reading.choices[1]?.split('.')[1] 
 
 type Value = { kind: 'value'; value: number; text: string } | { kind: 'none' } | { kind: 'bad'; message: string };
 
-/** A reading as a number on the test kit's scale, or why it is not one. */
+/** A reading as a number on the test kit's scale (the table's choices), or why it is not one. */
 function valueOf(reading: DoseReading, raw: unknown): Value {
-  if (raw === undefined || raw === null || String(raw).trim() === '') return { kind: 'none' };
-  const text = String(raw).trim();
-  if (!/^-?\d+(\.\d+)?$/.test(text)) return { kind: 'bad', message: `${reading.caption} reading "${text}" is not a number: no dose.` };
-  const value = Number(text);
-  const [low, high] = [reading.choices[0], reading.choices.at(-1)!];
-  if (value < Number(low) || value > Number(high)) {
-    return { kind: 'bad', message: `${reading.caption} reading ${text} is outside the test kit's ${low} – ${high}: no dose.` };
-  }
-  return { kind: 'value', value, text };
+  const value = readingValue(reading, raw);
+  if (value === null) return { kind: 'none' };
+  if (typeof value === 'string') return { kind: 'bad', message: `${value.replace(/\.$/, '')}: no dose.` };
+  return { kind: 'value', value, text: String(raw).trim() };
 }
 
 const productOf = (id: ProductId) => PRODUCTS.find((p) => p.id === id)!;

@@ -90,7 +90,7 @@ export function saturationIndex(v: Values): number | null {
 }
 
 /** A reading as a number within its table's range; a message otherwise; null when there is none. */
-function readingValue(reading: BalanceReading, raw: unknown): number | string | null {
+export function readingValue(reading: Pick<BalanceReading, 'caption' | 'choices'>, raw: unknown): number | string | null {
   if (raw === undefined || raw === null || raw === '') return null;
   const text = String(raw).trim();
   const value = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
