@@ -14,6 +14,7 @@ import { DEFAULT_LIMITS, ServerContext, type ServerLimits } from './context';
 import { localDay } from './dates';
 import { KeyValue, RecordStore, clearDatabase, openDatabase } from './db';
 import { HttpError } from './http-error';
+import { answerRepeatsOnce } from './idempotency';
 import { parseJson } from './input';
 import { Outbox } from './outbox';
 import { registerReads } from './resources';
@@ -106,13 +107,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Goog-FieldMask', 'X-Goog-Api-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Goog-FieldMask', 'X-Goog-Api-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
   app.decorateRequest('sessionUser', null);
   app.addHook('onRequest', bearerGuard(ctx));
+  answerRepeatsOnce(app, db, now);
 
   addPagePolicy(app);
   await app.register(fastifyStatic, { root: bucketDir, prefix: '/files/', index: false, dotfiles: 'deny', setHeaders: storedFileHeaders });

@@ -27,6 +27,7 @@ function plugins(overrides: Partial<NativePlugins> = {}) {
     screenOrientation: recordingPlugin<NativePlugins['screenOrientation']>(),
     preferences: recordingPlugin<NativePlugins['preferences']>({ keys: () => ({ keys: ['vantora-token'] }), get: () => ({ value: validToken }) }),
     sqlite: new FakeSqliteConnections(),
+    network: recordingPlugin<NativePlugins['network']>({ addListener: () => ({ remove: () => Promise.resolve() }) }),
     keyboard: recordingPlugin<KeyboardPlugin>(),
     statusBar,
     oneSignal: new FakeOneSignal(),

@@ -6,12 +6,14 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { NativeCamera } from '../platform/camera/native';
 import { openNativeDatabase, type SqliteConnections } from '../platform/database/native';
 import { NativeFiles } from '../platform/files/native';
+import { nativeNetwork, type NetworkPlugin } from '../platform/network/native';
 import { NativeOrientationLock } from '../platform/orientation/native';
 import { NativePhone } from '../platform/phone/native';
 import { NativePosition } from '../platform/position/native';
@@ -30,6 +32,7 @@ export interface NativePlugins {
   screenOrientation: ConstructorParameters<typeof NativeOrientationLock>[0];
   preferences: Parameters<typeof openNativeStorage>[0];
   sqlite: SqliteConnections;
+  network: NetworkPlugin;
   keyboard?: Parameters<typeof nativeKeyboard>[0];
   statusBar?: Parameters<typeof nativeStatusBar>[0];
   oneSignal?: OneSignalApi;
@@ -50,6 +53,7 @@ export async function nativeAdapters(platform: 'ios' | 'android', plugins: Nativ
     phone: new NativePhone(plugins.appLauncher, plugins.clipboard, platform === 'android'),
     push: plugins.oneSignal && new OneSignalPush(plugins.oneSignal),
     openDatabase: () => openNativeDatabase(plugins.sqlite),
+    network: nativeNetwork(plugins.network),
   };
 }
 
@@ -79,6 +83,7 @@ export async function startNativeShell(): Promise<DeviceAdapters> {
     screenOrientation: ScreenOrientation,
     preferences: Preferences,
     sqlite: new SQLiteConnection(CapacitorSQLite),
+    network: Network,
     keyboard: available('Keyboard') ? Keyboard : undefined,
     statusBar: available('StatusBar') ? StatusBar : undefined,
     oneSignal,

@@ -18,6 +18,8 @@ import { LoaderData } from '../services/loader_data';
 import { LoaderUpload } from '../services/loader_upload';
 import { LoginClient } from '../services/login_client';
 import { Note } from '../services/note';
+import { Outbox } from '../services/outbox';
+import { OutboxSender } from '../services/outbox_sender';
 import { PhotoUpload } from '../services/photo_upload';
 import { Picture } from '../services/picture';
 import { Product } from '../services/product';
@@ -45,8 +47,15 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const http = new FetchHttpClient(() => loginClient.token(), platform.fetch, settings.requestTimeoutMs);
   const db = new DatabaseHandle();
   const loaderData = new LoaderData(appState);
-  const cacheDeps = { db, http, api, loaderData };
   const now = platform.now ?? Date.now;
+  const auth = new Auth(platform.storage, http, api, settings.rememberPassphrase);
+  const owner = () => appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
+  const outbox = new Outbox({ db, now, owner });
+  // A refused token logs out: the waiting writes stay, and go under the next login of their user.
+  const outboxSender = new OutboxSender({ outbox, http, owner, loginNeeded: () => session.logout() });
+  outbox.onQueued(() => void outboxSender.kick());
+  platform.network?.onReconnect(() => void outboxSender.kick());
+  const cacheDeps = { db, http, api, loaderData, outbox };
 
   const services = {
     settings,
@@ -87,7 +96,9 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     poolVolume: new PoolVolume(platform.storage),
     doseProducts: new DoseProducts(platform.storage),
     formDraft: new FormDraft(db),
-    auth: new Auth(platform.storage, http, api, settings.rememberPassphrase),
+    auth,
+    outbox,
+    outboxSender,
   };
   const { loaderUpload, internetConnection: connection } = services;
   const { camera, orientation, uploader, files, ui } = platform;
@@ -101,5 +112,6 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     s.toDo, s.estimate, s.note, s.attachment, s.workOrder,
   ], s.loaderData);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
-  return { ...services, photoUpload, downloadFile, backgroundLoads, session: new Session({ ...services, storage: platform.storage, photoUpload, backgroundLoads }) };
+  const session = new Session({ ...services, storage: platform.storage, photoUpload, backgroundLoads });
+  return { ...services, photoUpload, downloadFile, backgroundLoads, session };
 }

@@ -2,6 +2,7 @@ import { FileInputCamera } from '../platform/camera/web';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { openWebDatabase } from '../platform/database/web';
 import { BrowserFiles } from '../platform/files/web';
+import { webNetwork } from '../platform/network/web';
 import { ScreenOrientationLock } from '../platform/orientation/web';
 import { WebPhone } from '../platform/phone/web';
 import { WebPosition } from '../platform/position/web';
@@ -20,6 +21,7 @@ export function webAdapters(): DeviceAdapters {
     orientation: new ScreenOrientationLock(),
     files: new BrowserFiles(),
     phone: new WebPhone(),
+    network: webNetwork,
     updates: new ServiceWorkerUpdates(),
     openDatabase: () => openWebDatabase().catch(() => openMemoryDatabase(false)),
     // Web Locks need a secure origin; elsewhere one tab cannot tell another anything.

@@ -72,8 +72,15 @@ export const tables = {
 
 // Kept on the phone only, never filled from the server: the unsaved values of a visit's forms,
 // one row per form and visit.
+// `outbox`: the writes made on the phone that the server has not yet accepted, in the order
+// they were made (the id): the request that carries each, the local change it made (`patch`,
+// laid again over every refill of its table) and the sending state.
 export const localTables = {
   form_drafts: [id, t('form'), i('visit_id'), t('visit_number'), i('shape'), j('form_values')],
+  outbox: [
+    id, i('owner_id'), t('queue_key'), t('table_name'), i('record_id'), t('what'), t('method'), t('url'), j('body'),
+    j('patch'), t('request_key'), i('creates'), t('answer_key'), j('answer_columns'), t('state'), t('error'), i('tries'), i('created_at'),
+  ],
 } as const satisfies Record<string, readonly Column[]>;
 
 export type TableName = keyof typeof tables;
@@ -112,7 +119,7 @@ export function createStatement(name: TableName | LocalTableName, as: string = n
 }
 
 /** Inserts one row of the table, into the table or into a table of its columns named `into`. */
-export function insertStatement(name: TableName, into: string = name): string {
-  const columns = tables[name].map((c) => c.name);
+export function insertStatement(name: TableName | LocalTableName, into: string = name): string {
+  const columns = allTables[name].map((c) => c.name);
   return `INSERT INTO ${into} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }

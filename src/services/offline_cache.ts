@@ -5,12 +5,16 @@ import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 import { MirroredRows } from './mirrored_rows';
 import { nextTurn } from './next_turn';
+import type { Outbox } from './outbox';
+import { overlayStatements } from './outbox_overlay';
 
 export interface CacheDeps {
   db: Database;
   http: HttpClient;
   api: Api;
   loaderData: LoaderData;
+  /** The writes waiting for the server; a refill keeps their changes. */
+  outbox?: Outbox;
 }
 
 export type PlainRecord = Record<string, unknown>;
@@ -42,7 +46,8 @@ export type ColumnRules<T extends TableName> = Partial<Record<ColumnName<T>, Col
 /** Values for some of a table's columns. */
 export type ColumnValues<T extends TableName> = Partial<Record<ColumnName<T>, unknown>>;
 
-function columnValue(column: Column, value: unknown): SqlValue {
+/** A value as its column holds it: JSON columns as JSON text, flags as 1 or 0, missing as NULL. */
+export function columnValue(column: Column, value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (column.json) return JSON.stringify(value);
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -185,7 +190,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     if (abandoned()) return response;
     this.written = ticket;
     // Reads from here on see these rows; memory answers them while the commit is under way.
-    const mirror = this.options.readsFromRefill ? MirroredRows.of(this.columns, values) : null;
+    // Not while writes wait for the table: the rows it keeps are the refill's with their changes laid over.
+    const mirror = this.options.readsFromRefill && !this.deps.outbox?.touches(this.table) ? MirroredRows.of(this.columns, values) : null;
     this.mirror = mirror;
     // The swap goes in the refill's own transaction: a refill that fails, or a page closed
     // half-way, leaves the old rows instead of an empty table.
@@ -234,6 +240,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     const statements: Statement[] = [{ sql: `DROP TABLE IF EXISTS ${fillTable}` }, { sql: createStatement(table, fillTable) }];
     for (const params of values) statements.push({ sql: fillSql, params });
     statements.push({ sql: `DROP TABLE ${table}` }, { sql: `ALTER TABLE ${fillTable} RENAME TO ${table}` });
+    // The changes still waiting to be sent stay on the refilled rows.
+    statements.push(...overlayStatements(table));
     return statements;
   }
 

@@ -4,6 +4,7 @@ import type { DatabaseHandle } from '../platform/database/handle';
 import type { FetchHttpClient } from '../platform/http/fetch_client';
 import type { DeviceFiles } from '../platform/files/files';
 import type { Nav } from '../platform/nav/nav';
+import type { Network } from '../platform/network/network';
 import type { OrientationLock } from '../platform/orientation/orientation';
 import type { Phone } from '../platform/phone/phone';
 import type { PlacesService } from '../platform/places/places';
@@ -33,6 +34,8 @@ import type { LoaderData } from './loader_data';
 import type { LoaderUpload } from './loader_upload';
 import type { LoginClient } from './login_client';
 import type { Note } from './note';
+import type { Outbox } from './outbox';
+import type { OutboxSender } from './outbox_sender';
 import type { PhotoUpload } from './photo_upload';
 import type { Picture } from './picture';
 import type { Product } from './product';
@@ -94,6 +97,8 @@ export interface Platform {
   files: DeviceFiles;
   phone: Phone;
   push?: PushService;
+  /** When the server may be reachable again; absent in tests, which send when they choose. */
+  network?: Network;
   /** The address autocomplete; the Places web service unless given. */
   places?: PlacesService;
   /** New versions of the app, where the browser keeps it installed. */
@@ -108,7 +113,7 @@ export interface Platform {
 }
 
 /** The adapters that differ between the browser and the native shell. */
-export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'phone' | 'push' | 'updates' | 'openDatabase' | 'tabs'>;
+export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'phone' | 'push' | 'network' | 'updates' | 'openDatabase' | 'tabs'>;
 
 export interface Services {
   settings: Settings;
@@ -150,6 +155,8 @@ export interface Services {
   doseProducts: DoseProducts;
   formDraft: FormDraft;
   auth: Auth;
+  outbox: Outbox;
+  outboxSender: OutboxSender;
   photoUpload: PhotoUpload;
   downloadFile: DownloadFile;
   backgroundLoads: BackgroundLoads;

@@ -59,6 +59,7 @@ export interface SessionDeps {
   photoUpload: { discardFailed(): void };
   backgroundLoads: { _due(): void; _drop(): void };
   formDraft: Clear<'_clearDrafts'>;
+  outboxSender: { resume(): Promise<void> };
 }
 
 // The logged-in session as the whole app shares it: the user record with its app-state
@@ -78,6 +79,8 @@ export class Session {
     state.IS_MANAGER = isSet(user.is_manager);
     state.ACCESS_OTHERS = isSet(user.mobile_access_others);
     state.LOGGED_USER_ID = user.id;
+    // The user's writes left waiting (by a refused token, or by an earlier session) go now.
+    void this.s.outboxSender.resume();
   }
 
   /** A login has been kept: its window begins now, and its timer starts. */

@@ -1,0 +1,206 @@
+import { insertStatement, type TableName } from '../app/schema';
+import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
+import type { HttpRequest } from '../platform/http/http';
+import { parseJson } from './offline_cache';
+import { patchStatements, type LocalPatch } from './outbox_overlay';
+
+/** A write made on the phone, as a store hands it to the outbox. */
+export interface OutboxWrite {
+  /** What a person reads in the list of waiting changes ("Visit confirmed"). */
+  what: string;
+  table: TableName;
+  recordId: number;
+  /** The writes that must reach the server one after another; the record's own by default. */
+  queue?: string;
+  request: Pick<HttpRequest, 'method' | 'url' | 'body'>;
+  /** The change made to the local row now and laid again over every refill until sent. */
+  patch: LocalPatch | null;
+  /** The request makes the record: the answered record's id takes the place of the local id. */
+  creates?: boolean;
+  /** Where the answer carries the record: `object` unless given. */
+  answerKey?: string;
+  /** Columns the row takes from the answered record once nothing else waits for the record. */
+  answerColumns?: readonly string[];
+}
+
+export type OutboxState = 'waiting' | 'held';
+
+/** One waiting write as the outbox keeps it. */
+export interface OutboxItem {
+  id: number;
+  owner_id: number | null;
+  queue_key: string;
+  table_name: TableName;
+  record_id: number;
+  what: string;
+  method: HttpRequest['method'];
+  url: string;
+  body: unknown;
+  patch: LocalPatch | null;
+  request_key: string;
+  creates: number;
+  answer_key: string | null;
+  answer_columns: string[] | null;
+  state: OutboxState;
+  error: string | null;
+  tries: number;
+  created_at: number;
+}
+
+export interface OutboxDeps {
+  db: Database;
+  now: () => number;
+  /** The logged-in user, whose writes these are; null when nobody is logged in. */
+  owner: () => number | null;
+}
+
+const INSERT_SQL = insertStatement('outbox');
+let lastLocalId = 0;
+
+/** A fresh key for a request, the same on every attempt, so the server can tell a repeat. */
+function requestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function itemOf(row: Row): OutboxItem {
+  return { ...row, body: parseJson(row.body), patch: parseJson(row.patch), answer_columns: parseJson(row.answer_columns) } as unknown as OutboxItem;
+}
+
+// The writes of a stop that wait for the server. A write changes the local copy and joins
+// the outbox in one transaction, so a page closed at any moment keeps both or neither.
+export class Outbox {
+  private listeners = new Set<() => void>();
+  private queuedListeners = new Set<() => void>();
+  /** Waiting writes per table, known once the first count has been read. */
+  private waitingTables: Map<string, number> | null = null;
+
+  constructor(private readonly deps: OutboxDeps) {}
+
+  /** An identifier for a record made on the phone: negative, so no server identifier can be the same. */
+  localId(): number {
+    lastLocalId = Math.max(lastLocalId + 1, this.deps.now() * 1000);
+    return -lastLocalId;
+  }
+
+  /**
+   * Makes the local change (the patch and any further statements) and adds the write that
+   * carries it to the server, in one transaction.
+   */
+  async queue(write: OutboxWrite, alsoLocal: readonly Statement[] = []): Promise<void> {
+    const { table, recordId, patch, request } = write;
+    const params: SqlValue[] = [
+      null, this.deps.owner(), write.queue ?? `${table}:${recordId}`, table, recordId, write.what, request.method, request.url,
+      request.body === undefined ? null : JSON.stringify(request.body), patch ? JSON.stringify(patch) : null, requestKey(),
+      write.creates ? 1 : 0, write.answerKey ?? 'object', write.answerColumns ? JSON.stringify(write.answerColumns) : null, 'waiting', null, 0, this.deps.now(),
+    ];
+    await this.deps.db.transaction([...(patch ? patchStatements(table, recordId, patch) : []), ...alsoLocal, { sql: INSERT_SQL, params }]);
+    this.bump(table, 1);
+    this.changed();
+    for (const listener of this.queuedListeners) listener();
+  }
+
+  /** Every waiting write, oldest first. */
+  async items(): Promise<OutboxItem[]> {
+    return (await this.deps.db.execute('SELECT * FROM outbox ORDER BY id')).map(itemOf);
+  }
+
+  /** The oldest write of a queue. */
+  async head(queue: string): Promise<OutboxItem | null> {
+    const [row] = await this.deps.db.execute('SELECT * FROM outbox WHERE queue_key = ? ORDER BY id LIMIT 1', [queue]);
+    return row ? itemOf(row) : null;
+  }
+
+  /** Whether any write waits for a row of the table; true until the outbox has been read once. */
+  touches(table: TableName): boolean {
+    return this.waitingTables === null || (this.waitingTables.get(table) ?? 0) > 0;
+  }
+
+  /** Reads which tables have waiting writes. */
+  async count(): Promise<number> {
+    const rows = await this.deps.db.execute('SELECT table_name, COUNT(*) AS n FROM outbox GROUP BY table_name');
+    this.waitingTables = new Map(rows.map((r) => [String(r.table_name), Number(r.n)]));
+    return rows.reduce((sum, r) => sum + Number(r.n), 0);
+  }
+
+  /** The server accepted the write: it leaves the outbox, with any statements that follow from the answer. */
+  async sent(item: OutboxItem, alsoLocal: readonly Statement[] = []): Promise<void> {
+    await this.deps.db.transaction([...alsoLocal, { sql: 'DELETE FROM outbox WHERE id = ?', params: [item.id] }]);
+    this.bump(item.table_name, -1);
+    this.changed();
+  }
+
+  /** A failure that will pass: counted, the write stays as it is. */
+  async failed(item: OutboxItem, message: string): Promise<void> {
+    await this.deps.db.execute('UPDATE outbox SET tries = tries + 1, error = ? WHERE id = ?', [message, item.id]);
+    this.changed();
+  }
+
+  /** The server refused the write: it and the later writes of its queue wait for the person. */
+  async held(item: OutboxItem, message: string): Promise<void> {
+    await this.deps.db.execute("UPDATE outbox SET state = 'held', tries = tries + 1, error = ? WHERE id = ?", [message, item.id]);
+    this.changed();
+  }
+
+  /**
+   * The server made the record the phone knew as `localId`: every waiting write of it, and
+   * the row itself, take the server's identifier.
+   */
+  async resolved(item: OutboxItem, serverId: number, alsoLocal: readonly Statement[] = []): Promise<void> {
+    const localId = item.record_id;
+    const swap = (value: unknown): unknown => {
+      if (value === localId) return serverId;
+      if (Array.isArray(value)) return value.map(swap);
+      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v)]));
+      return value;
+    };
+    const oldQueue = `${item.table_name}:${localId}`;
+    const statements: Statement[] = [
+      { sql: `UPDATE ${item.table_name} SET id = ? WHERE id = ?`, params: [serverId, localId] },
+      ...alsoLocal,
+      { sql: 'DELETE FROM outbox WHERE id = ?', params: [item.id] },
+    ];
+    for (const other of await this.items()) {
+      if (other.id === item.id) continue;
+      const url = other.url.split('/').map((part) => (part === String(localId) ? String(serverId) : part)).join('/');
+      const body = swap(other.body);
+      const recordId = other.table_name === item.table_name && other.record_id === localId ? serverId : other.record_id;
+      const queue = other.queue_key === oldQueue ? `${item.table_name}:${serverId}` : other.queue_key;
+      if (url === other.url && recordId === other.record_id && queue === other.queue_key && JSON.stringify(body) === JSON.stringify(other.body)) continue;
+      statements.push({
+        sql: 'UPDATE outbox SET url = ?, body = ?, record_id = ?, queue_key = ? WHERE id = ?',
+        params: [url, body === undefined || body === null ? null : JSON.stringify(body), recordId, queue, other.id],
+      });
+    }
+    await this.deps.db.transaction(statements);
+    this.bump(item.table_name, -1);
+    this.changed();
+  }
+
+  /** Whether another write still waits for this row. */
+  async waitsFor(table: TableName, recordId: number): Promise<boolean> {
+    const rows = await this.deps.db.execute('SELECT 1 FROM outbox WHERE table_name = ? AND record_id = ? LIMIT 1', [table, recordId]);
+    return rows.length > 0;
+  }
+
+  /** Tells the listeners (the sender, the sync state) that the outbox changed. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` after each new write (the sender sends it at once). */
+  onQueued(listener: () => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => this.queuedListeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private bump(table: string, by: number): void {
+    if (!this.waitingTables) return;
+    this.waitingTables.set(table, Math.max(0, (this.waitingTables.get(table) ?? 0) + by));
+  }
+}

@@ -1,0 +1,218 @@
+import { tables } from '../app/schema';
+import type { Statement } from '../platform/database/database';
+import { RequestError, failureMessage, type HttpClient } from '../platform/http/http';
+import { columnValue, type PlainRecord } from './offline_cache';
+import type { Outbox, OutboxItem } from './outbox';
+
+export interface SenderDeps {
+  outbox: Outbox;
+  http: HttpClient;
+  /** The logged-in user: only their writes are sent. */
+  owner: () => number | null;
+  /** The server refused the token: the person must log in again. */
+  loginNeeded?: () => void;
+  random?: () => number;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+  /** How many records are sent side by side. */
+  lanes?: number;
+}
+
+type Outcome = { next: string } | 'held' | 'retry' | 'login';
+
+
+/** The header under which the server keeps its answer to a write, to give it again on a repeat. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
+
+const FIRST_RETRY_MS = 2_000;
+const LAST_RETRY_MS = 5 * 60_000;
+const LANES = 3;
+
+/** No answer, a time-out, a server in trouble or too busy: trying again later may go through. */
+const passes = (status: number) => status === 0 || status === 408 || status === 429 || status >= 500;
+
+// Sends the outbox to the server: each queue (a record's writes) one write after another,
+// the oldest first, and a few queues side by side. A write leaves the outbox only once the
+// server has accepted it; every attempt carries the write's own key, so a repeat after an
+// answer that never arrived is answered as the first one was, instead of acting twice.
+export class OutboxSender {
+  /** Lanes at work, the queues they hold, and the queues known to wait for a lane. */
+  private lanes = 0;
+  private readonly busy = new Set<string>();
+  private pending: string[] = [];
+  /** Set by every kick: the outbox may hold queues the pending list does not know yet. */
+  private dirty = false;
+  private reading: Promise<void> | null = null;
+  /** A failure stopped the lanes until the next kick. */
+  private stopped = false;
+  /** The token was refused: nothing goes until the next login. */
+  private paused = false;
+  private failures = 0;
+  /** Counts the kicks: a failure stops the lanes only when no kick came while its request was out. */
+  private kicks = 0;
+  private timer: unknown = null;
+  private idle: Promise<void> = Promise.resolve();
+  private settle: () => void = () => undefined;
+
+  constructor(private readonly deps: SenderDeps) {}
+
+  /** Whether the sender waits for a new login. */
+  get waitsForLogin(): boolean {
+    return this.paused;
+  }
+
+  /**
+   * Sends what waits, now: starts lanes up to the limit, each taking the next queue that no
+   * other lane holds. Resolves when every lane has run out of work or was stopped by a failure.
+   */
+  kick(): Promise<void> {
+    if (this.paused || this.deps.owner() === null) return this.idle;
+    this.cancelTimer();
+    this.kicks += 1;
+    this.dirty = true;
+    this.stopped = false;
+    if (this.lanes === 0) this.idle = new Promise((resolve) => (this.settle = resolve));
+    while (this.lanes < (this.deps.lanes ?? LANES)) {
+      this.lanes += 1;
+      void this.lane().finally(() => {
+        this.lanes -= 1;
+        if (this.lanes === 0) this.settle();
+      });
+    }
+    return this.idle;
+  }
+
+  /** A new login: the writes of its user go again. */
+  resume(): Promise<void> {
+    this.paused = false;
+    this.failures = 0;
+    return this.kick();
+  }
+
+  /** Stops the retry timer (the app is closing, or a test ends). */
+  stop(): void {
+    this.cancelTimer();
+  }
+
+  private async lane(): Promise<void> {
+    for (let queue = await this.nextQueue(); queue !== null; queue = await this.nextQueue()) {
+      const owner = this.deps.owner();
+      let key: string | null = queue;
+      while (key !== null && !this.stopped && owner !== null) {
+        const head = await this.deps.outbox.head(key).catch(() => null);
+        // A refused write holds the ones after it; another user's write waits for its owner.
+        if (!head || head.state === 'held' || head.owner_id !== owner) break;
+        const kicks = this.kicks;
+        const outcome = await this.send(head);
+        if (outcome === 'login') this.stopped = true;
+        // A kick while the request was out asks for another attempt now.
+        if (outcome === 'retry' && kicks === this.kicks) this.stopped = true;
+        if (outcome === 'retry' && !this.stopped) continue;
+        const next = typeof outcome === 'object' ? outcome.next : null;
+        if (next !== null && next !== key) this.busy.add(next);
+        if (next !== key) this.busy.delete(key);
+        key = next;
+      }
+      if (key !== null) this.busy.delete(key);
+      this.busy.delete(queue);
+    }
+    if (!this.stopped && this.lanes === 1 && !this.dirty) this.failures = 0;
+  }
+
+  /** The next queue of the logged-in user that no lane holds; null when none is left or the lanes are stopped. */
+  private async nextQueue(): Promise<string | null> {
+    for (;;) {
+      if (this.stopped) return null;
+      const queue = this.pending.shift();
+      if (queue !== undefined) {
+        if (this.busy.has(queue)) continue;
+        this.busy.add(queue);
+        return queue;
+      }
+      if (this.reading) {
+        await this.reading;
+        continue;
+      }
+      if (!this.dirty) return null;
+      this.dirty = false;
+      this.reading = this.readQueues().finally(() => (this.reading = null));
+    }
+  }
+
+  private async readQueues(): Promise<void> {
+    const owner = this.deps.owner();
+    const items = await this.deps.outbox.items().catch(() => []);
+    this.pending = [...new Set(items.filter((item) => item.owner_id === owner && item.state === 'waiting').map((item) => item.queue_key))];
+  }
+
+  private async send(item: OutboxItem): Promise<Outcome> {
+    const { http, outbox } = this.deps;
+    try {
+      const response = await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
+      const answered = (response.data as PlainRecord | null)?.[item.answer_key ?? 'object'];
+      const record = answered && typeof answered === 'object' ? (answered as PlainRecord) : null;
+      if (item.creates) {
+        const serverId = Number(record?.id);
+        if (!Number.isInteger(serverId) || serverId <= 0) {
+          await outbox.held(item, 'The server answered without the record it made.');
+          return 'held';
+        }
+        await outbox.resolved(item, serverId, this.answerStatements(item, record, serverId));
+        return { next: item.queue_key === `${item.table_name}:${item.record_id}` ? `${item.table_name}:${serverId}` : item.queue_key };
+      }
+      await outbox.sent(item, this.answerStatements(item, record, item.record_id));
+      return { next: item.queue_key };
+    } catch (error) {
+      const status = error instanceof RequestError ? error.status : 0;
+      const message = failureMessage(error) ?? `The server answered ${status}.`;
+      if (status === 401) {
+        this.paused = true;
+        await outbox.failed(item, message).catch(() => undefined);
+        this.deps.loginNeeded?.();
+        return 'login';
+      }
+      if (passes(status)) {
+        await outbox.failed(item, message).catch(() => undefined);
+        this.retryLater();
+        return 'retry';
+      }
+      await outbox.held(item, message).catch(() => undefined);
+      return 'held';
+    }
+  }
+
+  /**
+   * The columns the row takes from the server's answer, each only when no other waiting write
+   * changes it: a later change made on the phone keeps its value until it is sent.
+   */
+  private answerStatements(item: OutboxItem, record: PlainRecord | null, id: number): Statement[] {
+    if (!record || !item.answer_columns?.length) return [];
+    const columns = tables[item.table_name].filter((c) => item.answer_columns?.includes(c.name) && c.name !== 'id');
+    if (!columns.length) return [];
+    const laterChange = (column: string) => `EXISTS (SELECT 1 FROM outbox o WHERE o.table_name = '${item.table_name}' AND o.record_id IN (?, ?)
+      AND o.id <> ? AND json_type(o.patch, '$.values.${column}') IS NOT NULL)`;
+    return [{
+      sql: `UPDATE ${item.table_name} SET ${columns.map((c) => `${c.name} = CASE WHEN ${laterChange(c.name)} THEN ${c.name} ELSE ? END`).join(', ')} WHERE id = ?`,
+      params: [...columns.flatMap((c) => [id, item.record_id, item.id, columnValue(c, record[c.name])]), id],
+    }];
+  }
+
+  /** The next round after a failure that may pass: later each time, spread so phones do not retry together. */
+  private retryLater(): void {
+    this.cancelTimer();
+    const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.failures);
+    this.failures += 1;
+    const jittered = wait * (0.5 + (this.deps.random ?? Math.random)() / 2);
+    const setTimer = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.timer = setTimer(() => {
+      this.timer = null;
+      void this.kick();
+    }, jittered);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === null) return;
+    (this.deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>)))(this.timer);
+    this.timer = null;
+  }
+}
