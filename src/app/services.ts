@@ -18,7 +18,7 @@ import { LoaderData } from '../services/loader_data';
 import { LoaderUpload } from '../services/loader_upload';
 import { LoginClient } from '../services/login_client';
 import { Note } from '../services/note';
-import { Outbox } from '../services/outbox';
+import { Outbox, queuedRealtime } from '../services/outbox';
 import { OutboxSender } from '../services/outbox_sender';
 import { PhotoUpload } from '../services/photo_upload';
 import { Picture } from '../services/picture';
@@ -52,7 +52,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const owner = () => appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
   const outbox = new Outbox({ db, now, owner });
   // A refused token logs out: the waiting writes stay, and go under the next login of their user.
-  const outboxSender = new OutboxSender({ outbox, http, owner, loginNeeded: () => session.logout() });
+  const outboxSender = new OutboxSender({ outbox, http, realtime: platform.realtime, owner, loginNeeded: () => session.logout() });
   outbox.onQueued(() => void outboxSender.kick());
   platform.network?.onReconnect(() => void outboxSender.kick());
   const cacheDeps = { db, http, api, loaderData, outbox };
@@ -91,7 +91,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     internetConnection: new InternetConnection(),
     places: platform.places ?? new WebPlaces(settings.placesUrl, settings.placesKey, platform.fetch),
     routing: new DirectionsRouting(settings.routingUrl, settings.routingKey, platform.fetch),
-    tracking: new Tracking({ position: platform.position, realtime: platform.realtime, storage: platform.storage, now: platform.now }),
+    tracking: new Tracking({ position: platform.position, realtime: queuedRealtime(outbox), storage: platform.storage, now: platform.now }),
     waterTemperature: new WaterTemperature(platform.storage),
     poolVolume: new PoolVolume(platform.storage),
     doseProducts: new DoseProducts(platform.storage),

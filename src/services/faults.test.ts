@@ -13,9 +13,9 @@ import { DEMO, useStandInServer } from '../testing/stand_in_server';
 // Faults the app meets in the field, each provoked against the real stand-in server (through
 // a proxy that spoils chosen requests) and the real database engine. Every case counts as
 // tried; it held when nothing the person had was lost or half-stored.
-const tally = { tried: 0, held: 0, rowsLost: 0 };
+const tally = { tried: 0, held: 0, rowsLost: 0, duplicates: 0 };
 // Written past the console, which passing tests keep quiet.
-afterAll(() => void process.stdout.write(`fault suite: tried=${tally.tried} held=${tally.held} rows lost=${tally.rowsLost}\n`));
+afterAll(() => void process.stdout.write(`fault suite: tried=${tally.tried} held=${tally.held} rows lost=${tally.rowsLost} duplicates=${tally.duplicates}\n`));
 
 const standIn = useStandInServer();
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
@@ -48,8 +48,14 @@ async function loadedRows(services: Services, key: keyof Services, table: TableN
   return rowsOf(services.db, table);
 }
 
-const session = (env: Record<string, string> = {}, overrides: Partial<Platform> = {}) =>
-  loggedInServices(proxy.baseUrl, DEMO.manager, overrides, { env });
+// Each session's sender stops with its test, so no retry of one test reaches the next.
+const senders: Services['outboxSender'][] = [];
+afterEach(() => senders.splice(0).forEach((sender) => sender.stop()));
+const session = async (env: Record<string, string> = {}, overrides: Partial<Platform> = {}) => {
+  const built = await loggedInServices(proxy.baseUrl, DEMO.manager, overrides, { env });
+  senders.push(built.services.outboxSender);
+  return built;
+};
 
 /** Records a case: held when the rows wanted are all there afterwards. */
 function count(before: unknown[], after: unknown[], wanted: 'kept' | 'changed' = 'kept') {
@@ -183,35 +189,165 @@ describe('writes whose answer or local write fails', () => {
     return Number(visit.id);
   };
 
-  /** The next load brings the server's confirmed status into the row. */
-  const expectConfirmedAfterLoad = async (services: Services, id: number) => {
-    await services.workOrderVisit._loadData();
-    await settled(services.db);
-    const [after] = await services.db.execute('SELECT status FROM work_order_visits WHERE id = ?', [id]);
-    tally.tried++;
-    if (Number(after.status) === 1) tally.held++;
-    expect(Number(after.status)).toBe(1);
-  };
-
-  it('keeps the row as it was when a status change is accepted but its answer is lost, and the next load brings the change', async () => {
-    quiet();
-    const { services } = await session();
-    const id = await pendingVisit(services);
-    const before = await services.db.execute('SELECT * FROM work_order_visits WHERE id = ?', [id]);
-    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'lose-answer' });
-    await expect(services.workOrderVisit._confirm(id)).rejects.toMatchObject({ status: 0 });
-    expect(await services.db.execute('SELECT * FROM work_order_visits WHERE id = ?', [id])).toEqual(before);
-    await expectConfirmedAfterLoad(services, id);
-  });
-
-  it('fails a status change whose local write fails after the server accepted, and the next load brings it', async () => {
+  it('changes nothing anywhere when a status change cannot be stored on the phone', async () => {
     quiet();
     const { services } = await session();
     const id = await pendingVisit(services);
     await services.db.execute(`CREATE TRIGGER no_updates BEFORE UPDATE ON work_order_visits BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     await expect(services.workOrderVisit._confirm(id)).rejects.toThrow('disk I/O error');
     await services.db.execute('DROP TRIGGER no_updates');
-    await expectConfirmedAfterLoad(services, id);
+    tally.tried++;
+    const nothing = (await services.outbox.items()).length === 0 && (await visitOnServer(services, id)).status_formatted === 'Pending';
+    if (nothing) tally.held++;
+    expect(nothing).toBe(true);
+  });
+});
+
+const visitOnServer = async (services: Services, id: number) => (await services.workOrderVisit._get(id)).data as { status_formatted: string };
+
+/** The same phone after the app was killed and started again: its database, a new outbox and sender. */
+async function restarted(services: Services) {
+  const { Outbox } = await import('./outbox');
+  const { OutboxSender } = await import('./outbox_sender');
+  services.outboxSender.stop();
+  const owner = () => services.appState.LOGGED_USER_ID;
+  const outbox = new Outbox({ db: services.db, now: Date.now, owner });
+  return { outbox, sender: new OutboxSender({ outbox, http: services.http, owner }) };
+}
+
+/** Records a case of the outbox: held when the server holds each change once and nothing waits that should not. */
+function countSent(copies: number, waitingLeft: number, waitingWanted = 0) {
+  tally.tried++;
+  if (copies > 1) tally.duplicates += copies - 1;
+  if (copies === 0) tally.rowsLost++;
+  if (copies === 1 && waitingLeft === waitingWanted) tally.held++;
+}
+
+describe('the outbox under faults', () => {
+  const pendingVisits = async (services: Services, count: number) => {
+    await services.workOrderVisit._loadData();
+    await settled(services.db);
+    const rows = await services.db.execute('SELECT id FROM work_order_visits WHERE status = -1 ORDER BY id DESC LIMIT ?', [count]);
+    return rows.map((r) => Number(r.id));
+  };
+  const notesOnServer = async (services: Services, content: string) =>
+    (await services.http.request<{ content: string }[]>({ method: 'GET', url: services.api.endpoint('notes') })).data.filter((n) => n.content === content);
+  const addNote = async (services: Services, visit: number, content: string) => {
+    const localId = services.outbox.localId();
+    await services.outbox.queue({
+      what: 'Note added', table: 'notes', recordId: localId, creates: true, answerKey: 'note',
+      request: { method: 'POST', url: services.api.endpoint('notes'), body: { content, notable_type: 'App\\WorkOrderVisit', notable_id: visit } },
+      patch: { op: 'insert', values: { content, notable_id: visit } },
+    });
+  };
+
+  it.each<[string, Fault]>([
+    ['the answer lost after the server acted', { kind: 'lose-answer' }],
+    ['the answer cut half-way', { kind: 'cut' }],
+  ])('sends a status change again after a restart without acting twice: %s', async (_case, fault) => {
+    quiet();
+    const { services } = await session();
+    const [id] = await pendingVisits(services, 1);
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, fault);
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    const { outbox, sender } = await restarted(services);
+    await sender.kick();
+    const left = await outbox.items();
+    countSent((await visitOnServer(services, id)).status_formatted === 'Confirmed' ? 1 : 0, left.length);
+    expect(left).toEqual([]);
+    expect((await visitOnServer(services, id)).status_formatted).toBe('Confirmed');
+  });
+
+  it.each<[string, Fault]>([
+    ['the answer lost after the server made it', { kind: 'lose-answer' }],
+    ['the answer cut half-way', { kind: 'cut' }],
+  ])('makes a note written offline once, however its first post ended: %s', async (_case, fault) => {
+    quiet();
+    const { services } = await session();
+    const [visit] = await pendingVisits(services, 1);
+    const content = `Skimmer lid cracked (${_case})`;
+    proxy.inject('POST', '/api/v1/notes', fault);
+    await addNote(services, visit, content);
+    await services.outboxSender.whenIdle();
+    const { outbox, sender } = await restarted(services);
+    await sender.kick();
+    const made = await notesOnServer(services, content);
+    countSent(made.length, (await outbox.items()).length);
+    expect(made).toHaveLength(1);
+    // The local row carries the server's identifier now.
+    expect(await services.db.execute('SELECT COUNT(*) AS n FROM notes WHERE content = ? AND id > 0', [content])).toEqual([{ n: 1 }]);
+  });
+
+  it("holds a refused write and the later ones of its record; other records go on", async () => {
+    quiet();
+    const { services } = await session();
+    const [refused, other] = await pendingVisits(services, 2);
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${refused}`, { kind: 'answer', status: 422, body: '{"message":"The visit is locked."}' });
+    await services.workOrderVisit._confirm(refused);
+    await services.workOrderVisit._done(refused);
+    await services.workOrderVisit._confirm(other);
+    await services.outboxSender.kick();
+    const left = await services.outbox.items();
+    expect(left.map((i) => [i.what, i.state, i.error])).toEqual([
+      ['Visit confirmed', 'held', 'The visit is locked.'], ['Visit done', 'waiting', null], ['Service summary e-mailed', 'waiting', null],
+    ]);
+    expect((await visitOnServer(services, refused)).status_formatted).toBe('Pending');
+    countSent((await visitOnServer(services, other)).status_formatted === 'Confirmed' ? 1 : 0, left.length, 3);
+    expect((await visitOnServer(services, other)).status_formatted).toBe('Confirmed');
+  });
+
+  it('pauses on a refused token, keeps every write, and sends them under the next login', async () => {
+    quiet();
+    const { services, nav } = await session();
+    const [id] = await pendingVisits(services, 1);
+    proxy.inject('PUT', `/api/v1/work_order_visits/done/${id}`, { kind: 'answer', status: 401, body: '{"message":"Your session has expired. Please log in again."}' });
+    await services.workOrderVisit._confirm(id);
+    await services.workOrderVisit._done(id);
+    await services.outboxSender.kick();
+    expect(nav.last).toBe('#/login');
+    expect((await services.outbox.items()).map((i) => i.what)).toEqual(['Visit done', 'Service summary e-mailed']);
+    const answer = await services.session.login({ email: DEMO.manager, password: 'vantora-demo' });
+    services.session.keepUser(answer.data.user as never);
+    await services.outboxSender.kick();
+    const left = await services.outbox.items();
+    countSent((await visitOnServer(services, id)).status_formatted === 'Done' ? 1 : 0, left.length);
+    expect(left).toEqual([]);
+    expect((await visitOnServer(services, id)).status_formatted).toBe('Done');
+  });
+
+  it('keeps the waiting changes over a refill that lands while they wait', async () => {
+    quiet();
+    const { services } = await session();
+    const [id] = await pendingVisits(services, 1);
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    await services.workOrderVisit._loadData();
+    const kept = (await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted;
+    tally.tried++;
+    if (kept === 'Confirmed') tally.held++;
+    else tally.rowsLost++;
+    expect(kept).toBe('Confirmed');
+  });
+
+  it("waits with another user's writes instead of sending them under the new login", async () => {
+    quiet();
+    const { services } = await session();
+    const [id] = await pendingVisits(services, 1);
+    const seenBefore = proxy.seen.length;
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    services.session.logout();
+    const answer = await services.session.login({ email: DEMO.tech, password: 'vantora-demo' });
+    services.session.keepUser(answer.data.user as never);
+    await services.outboxSender.kick();
+    const sent = proxy.seen.slice(seenBefore).filter((r) => r.path === `/api/v1/work_order_visits/confirm/${id}`).length;
+    tally.tried++;
+    if (sent === 1 && (await services.outbox.items()).length === 1) tally.held++;
+    expect(sent).toBe(1);
+    expect((await visitOnServer(services, id)).status_formatted).toBe('Pending');
   });
 });
 

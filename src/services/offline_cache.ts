@@ -5,7 +5,8 @@ import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 import { MirroredRows } from './mirrored_rows';
 import { nextTurn } from './next_turn';
-import type { Outbox } from './outbox';
+import type { Outbox, OutboxWrite } from './outbox';
+import type { LocalPatch } from './outbox_overlay';
 import { overlayStatements } from './outbox_overlay';
 
 export interface CacheDeps {
@@ -326,6 +327,32 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     const response = await this.deps.http.request({ method: 'PUT', url: this.endpoint(action, id) });
     await this.setColumns(id, values);
     return response;
+  }
+
+  /**
+   * Changes the row at once and queues the request that carries the change to the server;
+   * resolves once both are stored.
+   */
+  queue(write: Omit<OutboxWrite, 'table'>): Promise<void> {
+    const outbox = this.deps.outbox;
+    if (!outbox) return Promise.reject(new Error(`The ${this.table} store has no outbox.`));
+    this.mirror = null;
+    return outbox.queue({ ...write, table: this.table });
+  }
+
+  /** The local change that sets these columns, with their values as the table holds them. */
+  updatePatch(values: ColumnValues<T>): LocalPatch {
+    return { op: 'update', values: this.columnValues(values) };
+  }
+
+  /** The local change that makes the row of a record made on the phone. */
+  insertPatch(record: PlainRecord): LocalPatch {
+    return { op: 'insert', values: this.columnValues(record as ColumnValues<T>) };
+  }
+
+  private columnValues(values: ColumnValues<T>): Record<string, SqlValue> {
+    const known = this.columns.filter((c) => c.name in values);
+    return Object.fromEntries(known.map((c) => [c.name, this.value(c, (values as PlainRecord)[c.name])]));
   }
 
   /** Sets fixed values of one row, as the status changes do. */

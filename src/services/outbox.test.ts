@@ -20,8 +20,13 @@ afterEach(() => {
 const settled = (services: Services) => services.db.execute('SELECT 1');
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
+// Each session's sender stops with its test, so no retry of one test reaches the next.
+const senders: Services['outboxSender'][] = [];
+afterEach(() => senders.splice(0).forEach((sender) => sender.stop()));
+
 async function session(email: string = DEMO.manager) {
   const built = await loggedInServices(proxy.baseUrl, email);
+  senders.push(built.services.outboxSender);
   await built.services.workOrderVisit._loadData();
   await settled(built.services);
   return built;
@@ -73,10 +78,10 @@ describe('queueing a write', () => {
     const { services } = await session();
     const [id] = await pendingVisits(services);
     proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
-    await services.outbox.queue(confirm(services, id));
+    await services.workOrderVisit._confirm(id);
     expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Confirmed');
     // Its first attempt finds no signal; the next one (the network is back) goes through.
-    await services.outboxSender.kick();
+    await services.outboxSender.whenIdle();
     expect(await services.outbox.items()).toMatchObject([{ state: 'waiting', tries: 1 }]);
     await services.outboxSender.kick();
     expect(await services.outbox.items()).toEqual([]);
@@ -149,7 +154,7 @@ describe('the sender', () => {
     const [id] = await pendingVisits(first.services);
     proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
     await first.services.outbox.queue(confirm(first.services, id));
-    await first.services.outboxSender.kick();
+    await first.services.outboxSender.whenIdle();
     // Another user on the same phone: the same database, a new login.
     const answer = await first.services.session.login({ email: DEMO.tech, password: 'vantora-demo' });
     first.services.session.keepUser(answer.data.user as never);
@@ -166,7 +171,7 @@ describe('a refill while writes wait', () => {
     const [id] = await pendingVisits(services);
     proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
     await services.outbox.queue(confirm(services, id));
-    await services.outboxSender.kick();
+    await services.outboxSender.whenIdle();
     await services.workOrderVisit._loadData();
     expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Confirmed');
     await services.outboxSender.kick();

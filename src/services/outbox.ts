@@ -1,6 +1,7 @@
 import { insertStatement, type TableName } from '../app/schema';
 import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
 import type { HttpRequest } from '../platform/http/http';
+import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import { parseJson } from './offline_cache';
 import { patchStatements, type LocalPatch } from './outbox_overlay';
 
@@ -8,8 +9,9 @@ import { patchStatements, type LocalPatch } from './outbox_overlay';
 export interface OutboxWrite {
   /** What a person reads in the list of waiting changes ("Visit confirmed"). */
   what: string;
-  table: TableName;
-  recordId: number;
+  /** The row the write changes; none for a write that is not a record of a list (a position record). */
+  table: TableName | null;
+  recordId: number | null;
   /** The writes that must reach the server one after another; the record's own by default. */
   queue?: string;
   request: Pick<HttpRequest, 'method' | 'url' | 'body'>;
@@ -30,8 +32,8 @@ export interface OutboxItem {
   id: number;
   owner_id: number | null;
   queue_key: string;
-  table_name: TableName;
-  record_id: number;
+  table_name: TableName | null;
+  record_id: number | null;
   what: string;
   method: HttpRequest['method'];
   url: string;
@@ -57,6 +59,17 @@ export interface OutboxDeps {
 const INSERT_SQL = insertStatement('outbox');
 let lastLocalId = 0;
 
+/** Where a write to the realtime database is kept: its path after this prefix, in place of an address. */
+export const REALTIME_PREFIX = 'realtime:';
+
+/** The realtime database's writes, queued: position records made without signal reach the office later. */
+export function queuedRealtime(outbox: Outbox): RealtimeDatabase {
+  return {
+    set: (path, value) =>
+      outbox.queue({ what: 'Position recorded', table: null, recordId: null, queue: 'positions', patch: null, request: { method: 'PUT', url: `${REALTIME_PREFIX}${path}`, body: value } }),
+  };
+}
+
 /** A fresh key for a request, the same on every attempt, so the server can tell a repeat. */
 function requestKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -75,7 +88,10 @@ export class Outbox {
   /** Waiting writes per table, known once the first count has been read. */
   private waitingTables: Map<string, number> | null = null;
 
-  constructor(private readonly deps: OutboxDeps) {}
+  constructor(private readonly deps: OutboxDeps) {
+    // The first read after the tables are made, so the first refills know what waits.
+    this.count().catch(() => (this.waitingTables = new Map()));
+  }
 
   /** An identifier for a record made on the phone: negative, so no server identifier can be the same. */
   localId(): number {
@@ -88,13 +104,15 @@ export class Outbox {
    * carries it to the server, in one transaction.
    */
   async queue(write: OutboxWrite, alsoLocal: readonly Statement[] = []): Promise<void> {
-    const { table, recordId, patch, request } = write;
+    const { table, recordId, request } = write;
+    const patch = table !== null && recordId !== null ? write.patch : null;
     const params: SqlValue[] = [
       null, this.deps.owner(), write.queue ?? `${table}:${recordId}`, table, recordId, write.what, request.method, request.url,
       request.body === undefined ? null : JSON.stringify(request.body), patch ? JSON.stringify(patch) : null, requestKey(),
       write.creates ? 1 : 0, write.answerKey ?? 'object', write.answerColumns ? JSON.stringify(write.answerColumns) : null, 'waiting', null, 0, this.deps.now(),
     ];
-    await this.deps.db.transaction([...(patch ? patchStatements(table, recordId, patch) : []), ...alsoLocal, { sql: INSERT_SQL, params }]);
+    const local = patch && table !== null && recordId !== null ? patchStatements(table, recordId, patch) : [];
+    await this.deps.db.transaction([...local, ...alsoLocal, { sql: INSERT_SQL, params }]);
     this.bump(table, 1);
     this.changed();
     for (const listener of this.queuedListeners) listener();
@@ -146,7 +164,7 @@ export class Outbox {
    * The server made the record the phone knew as `localId`: every waiting write of it, and
    * the row itself, take the server's identifier.
    */
-  async resolved(item: OutboxItem, serverId: number, alsoLocal: readonly Statement[] = []): Promise<void> {
+  async resolved(item: OutboxItem & { table_name: TableName }, serverId: number, alsoLocal: readonly Statement[] = []): Promise<void> {
     const localId = item.record_id;
     const swap = (value: unknown): unknown => {
       if (value === localId) return serverId;
@@ -199,8 +217,8 @@ export class Outbox {
     for (const listener of this.listeners) listener();
   }
 
-  private bump(table: string, by: number): void {
-    if (!this.waitingTables) return;
+  private bump(table: string | null, by: number): void {
+    if (!this.waitingTables || table === null) return;
     this.waitingTables.set(table, Math.max(0, (this.waitingTables.get(table) ?? 0) + by));
   }
 }

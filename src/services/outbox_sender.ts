@@ -2,11 +2,15 @@ import { tables } from '../app/schema';
 import type { Statement } from '../platform/database/database';
 import { RequestError, failureMessage, type HttpClient } from '../platform/http/http';
 import { columnValue, type PlainRecord } from './offline_cache';
-import type { Outbox, OutboxItem } from './outbox';
+import { REALTIME_PREFIX, type Outbox, type OutboxItem } from './outbox';
+import type { RealtimeDatabase } from '../platform/realtime/realtime';
+import type { TableName } from '../app/schema';
 
 export interface SenderDeps {
   outbox: Outbox;
   http: HttpClient;
+  /** Where position records go. */
+  realtime?: RealtimeDatabase;
   /** The logged-in user: only their writes are sent. */
   owner: () => number | null;
   /** The server refused the token: the person must log in again. */
@@ -51,6 +55,8 @@ export class OutboxSender {
   /** Counts the kicks: a failure stops the lanes only when no kick came while its request was out. */
   private kicks = 0;
   private timer: unknown = null;
+  /** Stopped for good: nothing more is sent. */
+  private closed = false;
   private idle: Promise<void> = Promise.resolve();
   private settle: () => void = () => undefined;
 
@@ -66,7 +72,7 @@ export class OutboxSender {
    * other lane holds. Resolves when every lane has run out of work or was stopped by a failure.
    */
   kick(): Promise<void> {
-    if (this.paused || this.deps.owner() === null) return this.idle;
+    if (this.paused || this.closed || this.deps.owner() === null) return this.idle;
     this.cancelTimer();
     this.kicks += 1;
     this.dirty = true;
@@ -82,6 +88,11 @@ export class OutboxSender {
     return this.idle;
   }
 
+  /** Resolves once the lanes at work have stopped, without starting any. */
+  whenIdle(): Promise<void> {
+    return this.idle;
+  }
+
   /** A new login: the writes of its user go again. */
   resume(): Promise<void> {
     this.paused = false;
@@ -89,8 +100,10 @@ export class OutboxSender {
     return this.kick();
   }
 
-  /** Stops the retry timer (the app is closing, or a test ends). */
+  /** Sends nothing more: the lanes end after the write they hold (the app is closing, or a test ends). */
   stop(): void {
+    this.closed = true;
+    this.stopped = true;
     this.cancelTimer();
   }
 
@@ -148,19 +161,23 @@ export class OutboxSender {
   private async send(item: OutboxItem): Promise<Outcome> {
     const { http, outbox } = this.deps;
     try {
+      if (item.url.startsWith(REALTIME_PREFIX)) {
+        if (!this.deps.realtime) throw new Error('No realtime database to send to.');
+        await this.deps.realtime.set(item.url.slice(REALTIME_PREFIX.length), item.body);
+        await outbox.sent(item);
+        return { next: item.queue_key };
+      }
       const response = await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
       const answered = (response.data as PlainRecord | null)?.[item.answer_key ?? 'object'];
       const record = answered && typeof answered === 'object' ? (answered as PlainRecord) : null;
-      if (item.creates) {
+      if (item.creates && item.table_name !== null) {
         const serverId = Number(record?.id);
-        if (!Number.isInteger(serverId) || serverId <= 0) {
-          await outbox.held(item, 'The server answered without the record it made.');
-          return 'held';
-        }
-        await outbox.resolved(item, serverId, this.answerStatements(item, record, serverId));
+        // An answer cut short: the repeat under the same key gives the whole answer again.
+        if (!Number.isInteger(serverId) || serverId <= 0) throw new RequestError(0, { message: 'The server answered without the record it made.' });
+        await outbox.resolved({ ...item, table_name: item.table_name }, serverId, this.answerStatements(item, record, serverId));
         return { next: item.queue_key === `${item.table_name}:${item.record_id}` ? `${item.table_name}:${serverId}` : item.queue_key };
       }
-      await outbox.sent(item, this.answerStatements(item, record, item.record_id));
+      await outbox.sent(item, item.record_id === null ? [] : this.answerStatements(item, record, item.record_id));
       return { next: item.queue_key };
     } catch (error) {
       const status = error instanceof RequestError ? error.status : 0;
@@ -186,13 +203,14 @@ export class OutboxSender {
    * changes it: a later change made on the phone keeps its value until it is sent.
    */
   private answerStatements(item: OutboxItem, record: PlainRecord | null, id: number): Statement[] {
-    if (!record || !item.answer_columns?.length) return [];
-    const columns = tables[item.table_name].filter((c) => item.answer_columns?.includes(c.name) && c.name !== 'id');
+    if (!record || !item.answer_columns?.length || item.table_name === null) return [];
+    const table: TableName = item.table_name;
+    const columns = tables[table].filter((c) => item.answer_columns?.includes(c.name) && c.name !== 'id');
     if (!columns.length) return [];
-    const laterChange = (column: string) => `EXISTS (SELECT 1 FROM outbox o WHERE o.table_name = '${item.table_name}' AND o.record_id IN (?, ?)
+    const laterChange = (column: string) => `EXISTS (SELECT 1 FROM outbox o WHERE o.table_name = '${table}' AND o.record_id IN (?, ?)
       AND o.id <> ? AND json_type(o.patch, '$.values.${column}') IS NOT NULL)`;
     return [{
-      sql: `UPDATE ${item.table_name} SET ${columns.map((c) => `${c.name} = CASE WHEN ${laterChange(c.name)} THEN ${c.name} ELSE ? END`).join(', ')} WHERE id = ?`,
+      sql: `UPDATE ${table} SET ${columns.map((c) => `${c.name} = CASE WHEN ${laterChange(c.name)} THEN ${c.name} ELSE ? END`).join(', ')} WHERE id = ?`,
       params: [...columns.flatMap((c) => [id, item.record_id, item.id, columnValue(c, record[c.name])]), id],
     }];
   }
@@ -200,6 +218,7 @@ export class OutboxSender {
   /** The next round after a failure that may pass: later each time, spread so phones do not retry together. */
   private retryLater(): void {
     this.cancelTimer();
+    if (this.closed) return;
     const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.failures);
     this.failures += 1;
     const jittered = wait * (0.5 + (this.deps.random ?? Math.random)() / 2);

@@ -34,6 +34,8 @@ export class Tracking {
 
   /** Starts the work in the background; the caller never waits and hears of no failure. */
   sendPosition(status: TrackedStatus, customer_name: string, property_address: string, work_order_visit_number: string): boolean {
+    // Filed under the moment of the change, not of the fix, which may come seconds later.
+    const now = new Date(this.deps.now?.() ?? Date.now());
     this.deps.position
       .current(POSITION_REQUEST)
       .then((position) => {
@@ -41,7 +43,6 @@ export class Tracking {
         this.last = { latitude: position.latitude, longitude: position.longitude };
         const user = this.storedUser();
         if (!user) return;
-        const now = new Date(this.deps.now?.() ?? Date.now());
         const path = `${user.companyId}/${user.id}/${dayToWire(now)}/${timeOfDay(now)}`;
         const record: PositionRecord = { ...this.last, status, customer_name, property_address, work_order_visit_number };
         return this.deps.realtime.set(path, record);

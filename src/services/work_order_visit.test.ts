@@ -126,15 +126,22 @@ describe('WorkOrderVisit changes', () => {
     ['_confirm', 'confirm', '1', 'Confirmed'],
     ['_done', 'done', '2', 'Done'],
     ['_pending', 'pending', '-1', 'Pending'],
-  ] as const)('%s writes its status once the server accepted, and nothing when it refused', async (operation, action, code, word) => {
+  ] as const)('%s shows its status at once and sends it; a refusal is held with its message', async (operation, action, code, word) => {
     const accepted = await changes([visit(7, { status: 3, status_formatted: 'Other' })]);
+    accepted.services.session.keepUser({ id: 1 } as never);
     await accepted.store[operation](7);
-    expect(accepted.sent().map((r) => `${r.method} ${pathOf(r)} ${JSON.stringify(r.body ?? null)}`)).toEqual([`PUT /api/v1/work_order_visits/${action}/7 null`]);
     expect(await accepted.statusOf(7)).toEqual([code, word]);
+    await accepted.services.outboxSender.kick();
+    const summary = operation === '_done' ? ['PATCH /api/v1/work_order_visits/send_info_by_email/7 null'] : [];
+    expect(accepted.sent().map((r) => `${r.method} ${pathOf(r)} ${JSON.stringify(r.body ?? null)}`)).toEqual([`PUT /api/v1/work_order_visits/${action}/7 null`, ...summary]);
+    expect(await accepted.services.outbox.items()).toEqual([]);
 
     const refused = await changes([visit(7, { status: 3, status_formatted: 'Other' })], 409);
-    await expect(refused.store[operation](7)).rejects.toMatchObject({ status: 409, data: { message: 'A Done visit cannot be canceled.' } });
-    expect(await refused.statusOf(7)).toEqual(['3', 'Other']);
+    refused.services.session.keepUser({ id: 1 } as never);
+    await refused.store[operation](7);
+    await refused.services.outboxSender.kick();
+    expect(await refused.statusOf(7)).toEqual([code, word]);
+    expect((await refused.services.outbox.items())[0]).toMatchObject({ state: 'held', error: 'A Done visit cannot be canceled.' });
   });
 
   it('confirms a route in one request, an empty one too, and the listed rows only once accepted', async () => {

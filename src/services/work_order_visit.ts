@@ -201,20 +201,25 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
     return rows as unknown as RouteVisit[];
   }
 
-  _cancel(id: number | string): Promise<HttpResponse> {
-    return this.changeStatus('cancel', id, 0, 'Canceled');
+  _cancel(id: number | string): Promise<void> {
+    return this.changeStatus('cancel', id, 0, 'Canceled', 'Visit canceled');
   }
 
-  _confirm(id: number | string): Promise<HttpResponse> {
-    return this.changeStatus('confirm', id, 1, 'Confirmed');
+  _confirm(id: number | string): Promise<void> {
+    return this.changeStatus('confirm', id, 1, 'Confirmed', 'Visit confirmed');
   }
 
-  _done(id: number | string): Promise<HttpResponse> {
-    return this.changeStatus('done', id, 2, 'Done');
+  /** Done, and then the server e-mails the service summary to the customer. */
+  async _done(id: number | string): Promise<void> {
+    await this.changeStatus('done', id, 2, 'Done', 'Visit done');
+    await this.cache.queue({
+      what: 'Service summary e-mailed', recordId: Number(id), patch: null,
+      request: { method: 'PATCH', url: this.cache.endpoint('send_info_by_email', id) },
+    });
   }
 
-  _pending(id: number | string): Promise<HttpResponse> {
-    return this.changeStatus('pending', id, -1, 'Pending');
+  _pending(id: number | string): Promise<void> {
+    return this.changeStatus('pending', id, -1, 'Pending', 'Visit reopened');
   }
 
   /**
@@ -243,8 +248,12 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
     return this.cache.clear('Work Order Visits');
   }
 
-  private changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string): Promise<HttpResponse> {
-    return this.cache.changeState(action, id, { status, status_formatted });
+  /** The row shows the new status at once; the server hears of it through the outbox. */
+  private changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string, what: string): Promise<void> {
+    return this.cache.queue({
+      what, recordId: Number(id), request: { method: 'PUT', url: this.cache.endpoint(action, id) },
+      patch: this.cache.updatePatch({ status, status_formatted }), answerColumns: ['status', 'status_formatted'],
+    });
   }
 
   /** A filter with both dates goes as it is; else the dashboard's date; else today. */

@@ -386,7 +386,11 @@ describe('AuthCtrl.doLogout', () => {
     expect(services.auth._getUser()).toBeNull();
     expect(state).toMatchObject({ filter: null, IS_MANAGER: null, ACCESS_OTHERS: null, LOGGED_USER_ID: null, intervalLogin: null });
     expect(nav.last).toBe('#/login');
-    for (const table of [...tableNames, ...localTableNames]) expect(await services.db.execute(`SELECT id FROM ${table}`), table).toEqual([]);
+    // The writes still waiting outlive the session: they go at their user's next login.
+    for (const table of [...tableNames, ...localTableNames.filter((name) => name !== 'outbox')]) {
+      expect(await services.db.execute(`SELECT id FROM ${table}`), table).toEqual([]);
+    }
+    expect(await services.db.execute('SELECT id FROM outbox')).toEqual([{ id: 99999 }]);
     expect(state).toMatchObject({ URL_AFTER_LOGIN: '#/app/note/3', ONE_SIGNAL_PUSH_ID: 'push-1' });
     expect(state.loadingData).toBe(loading);
     expect(await prefilled(ctrl())).toMatchObject({ loginData: { email: DEMO.manager, password: DEMO_PASSWORD }, remember_me: true });

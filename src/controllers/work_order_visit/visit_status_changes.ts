@@ -7,12 +7,12 @@ export interface StatusEntry {
   change: StatusChange;
 }
 
-/** What each status change records for the office, and where the screen goes afterwards. */
-export const STATUS_CHANGES: Record<StatusChange, { position: TrackedStatus | null; leaves: boolean }> = {
-  cancel: { position: 'CANCELED', leaves: true },
-  confirm: { position: 'CONFIRMED', leaves: false },
-  done: { position: 'DONE', leaves: true },
-  pending: { position: null, leaves: false },
+/** The status word each change leads to, what it records for the office, and where the screen goes afterwards. */
+export const STATUS_CHANGES: Record<StatusChange, { to: string; position: TrackedStatus | null; leaves: boolean }> = {
+  cancel: { to: 'Canceled', position: 'CANCELED', leaves: true },
+  confirm: { to: 'Confirmed', position: 'CONFIRMED', leaves: false },
+  done: { to: 'Done', position: 'DONE', leaves: true },
+  pending: { to: 'Pending', position: null, leaves: false },
 };
 
 const OFFERED: Record<string, StatusEntry[]> = {

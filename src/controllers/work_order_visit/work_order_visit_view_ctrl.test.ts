@@ -106,6 +106,7 @@ describe('the status popover', () => {
     expect(setup.ui.alerts()).toEqual([]);
     expect(setup.ui.loading).toBe(false);
     expect(ctrl.statusPopoverOpen).toBe(false);
+    await setup.services.outboxSender.kick();
     expect(await statusOnServer(setup, visit.id)).toBe(to);
     expect((await setup.services.workOrderVisit._getWorkOrderVisit(visit.id))?.status_formatted).toBe(to);
     expect(setup.nav.last).toBe(goesTo);
@@ -134,12 +135,15 @@ describe('the status popover', () => {
     expect(setup.nav.visits).toEqual([]);
   });
 
-  it('asks for the summary e-mail after "Done" without waiting for it', async () => {
+  it('asks for the summary e-mail after "Done", behind it, without waiting for it', async () => {
     const held = recordingFetch((path) => path.includes('send_info_by_email'));
     const setup = await loggedIn({ overrides: { fetch: held.fetch } });
     const ctrl = await setup.open(await visitIn(setup, 'Confirmed'));
     await ctrl.done();
-    expect(held.calls.some((c) => c.method === 'PATCH' && c.path.endsWith(`/send_info_by_email/${ctrl.work_order_visit.id}`))).toBe(true);
+    const id = ctrl.work_order_visit.id;
+    await expect.poll(() => held.calls.some((c) => c.method === 'PATCH' && c.path.endsWith(`/send_info_by_email/${id}`))).toBe(true);
+    const sent = held.calls.filter((c) => c.method !== 'GET').map((c) => c.path);
+    expect(sent.indexOf(`/api/v1/work_order_visits/done/${id}`)).toBeLessThan(sent.indexOf(`/api/v1/work_order_visits/send_info_by_email/${id}`));
     expect(setup.nav.last).toBe('#/app/dashboard');
     expect(setup.ui.loading).toBe(false);
   });
@@ -186,30 +190,31 @@ describe('a refused status change', () => {
   });
 
   it.each([
-    ['Pending', 'cancel'],
-    ['Pending', 'confirm'],
-    ['Confirmed', 'done'],
-    ['Canceled', 'pending'],
-  ] as const)('of a %s visit ("%s") says so, keeps the popover open and records nothing', async (status, change) => {
+    ['Pending', 'cancel', 'Canceled'],
+    ['Pending', 'confirm', 'Confirmed'],
+    ['Confirmed', 'done', 'Done'],
+    ['Canceled', 'pending', 'Pending'],
+  ] as const)('of a %s visit ("%s") shows %s on the phone and is held with the server\'s message, the visit\'s later writes behind it', async (status, change, to) => {
     const position = new FakePosition().answer(HERE);
-    const { services, ui, nav, server } = await storeServices(
+    const { services, ui, server } = await storeServices(
       (request) =>
         listOf('work_order_visits', () => [visit(status)])(request) ??
         (request.method === 'PUT' ? { status: 409, body: { message: 'Refused' } } : { body: [] }),
       { position },
     );
+    services.session.keepUser({ id: 1 } as UserRecord);
     await services.workOrderVisit._loadData();
     const ctrl = new WorkOrderVisitViewCtrl(services, await services.workOrderVisit._getWorkOrderVisit(5), false);
     await ctrl._init();
     ctrl.openPopover();
     await ctrl.change(change);
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'Visit was not saved. Please, try again!' }]);
-    expect(ctrl.statusPopoverOpen).toBe(true);
-    expect(ui.loading).toBe(false);
-    expect(ctrl.status).toBe(status);
-    expect((await services.workOrderVisit._getWorkOrderVisit(5))?.status_formatted).toBe(status);
-    expect(position.requests).toEqual([]);
-    expect(nav.visits).toEqual([]);
+    await services.outboxSender.kick();
+    expect(ui.alerts()).toEqual([]);
+    expect(ctrl.statusPopoverOpen).toBe(false);
+    expect((await services.workOrderVisit._getWorkOrderVisit(5))?.status_formatted).toBe(to);
+    const [first, ...later] = (await services.outbox.items()).filter((item) => item.queue_key === 'work_order_visits:5');
+    expect(first).toMatchObject({ state: 'held', error: 'Refused' });
+    expect(later.every((item) => item.state === 'waiting')).toBe(true);
     expect(server.requests.some((r) => pathOf(r).includes('send_info_by_email'))).toBe(false);
   });
 });
@@ -277,6 +282,7 @@ describe('the visit screen', () => {
     ctrl.newEstimate();
     await ctrl.confirm();
     expect(setup.ui.alerts()).toEqual([]);
+    await setup.services.outboxSender.kick();
     expect(await statusOnServer(setup, visit.id)).toBe('Confirmed');
     await expect.poll(() => setup.realtimeWrites.length).toBe(1);
     expect(setup.realtimeWrites[0].value).toMatchObject({ status: 'CONFIRMED', work_order_visit_number: visit.number });

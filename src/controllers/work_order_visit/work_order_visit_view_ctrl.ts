@@ -1,7 +1,6 @@
 import type { ScreenWithParams } from '../../screens/screens';
 import type { Services } from '../../services/services';
 import type { CameraOptions, PictureSource } from '../../platform/camera/camera';
-import type { HttpResponse } from '../../platform/http/http';
 import type { NoteRecord } from '../../services/note';
 import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upload_visit_picture';
 import type { PictureRecord } from '../../services/picture';
@@ -122,15 +121,14 @@ export class WorkOrderVisitViewCtrl {
     return this.changeStatus('pending', (id) => this.services.workOrderVisit._pending(id));
   }
 
-  /** Reads the visit again, so the badge, the tabs, the entries and "Edit" follow its status. */
-  async refresh(): Promise<void> {
-    const { workOrderVisit } = this.services;
-    const id = this.work_order_visit.id;
-    // A visit of another day is not in the local copy: the server then tells its new status.
-    const visit =
-      (await workOrderVisit._getWorkOrderVisit(id).catch(() => null)) ??
-      (await workOrderVisit._get(id).then((r) => r.data as WorkOrderVisitRecord | null).catch(() => null));
-    if (visit && typeof visit === 'object') this.work_order_visit = visit;
+  /**
+   * Reads the visit again after a change to `status_formatted`, so the badge, the tabs, the
+   * entries and "Edit" follow it. A visit of another day is not in the local copy: it shows
+   * the new status as it is sent.
+   */
+  async refresh(status_formatted: string): Promise<void> {
+    const visit = await this.services.workOrderVisit._getWorkOrderVisit(this.work_order_visit.id).catch(() => null);
+    this.work_order_visit = visit ?? { ...this.work_order_visit, status_formatted };
   }
 
   async resendSummary(): Promise<void> {
@@ -319,11 +317,12 @@ export class WorkOrderVisitViewCtrl {
   }
 
   /**
-   * The server first; once it accepted: the position record, the popover closed, and then
-   * the dashboard or a fresh read. A refusal keeps the popover open.
+   * The change kept on the phone first (it goes to the server from there); once stored: the
+   * position record, the popover closed, and then the dashboard or a fresh read. A change
+   * that could not be stored keeps the popover open.
    */
-  private async changeStatus(change: StatusChange, send: (id: number) => Promise<HttpResponse>, checked = false): Promise<void> {
-    const { internetConnection, ui, tracking, workOrderVisit, nav } = this.services;
+  private async changeStatus(change: StatusChange, send: (id: number) => Promise<unknown>, checked = false): Promise<void> {
+    const { internetConnection, ui, tracking, nav } = this.services;
     if (!checked && !internetConnection._check()) return;
     const id = this.work_order_visit.id;
     ui.showLoading();
@@ -333,18 +332,16 @@ export class WorkOrderVisitViewCtrl {
       ui.hideLoading();
       return ui.alert('Error', VISIT_NOT_SAVED);
     }
-    const { position, leaves } = STATUS_CHANGES[change];
+    const { to, position, leaves } = STATUS_CHANGES[change];
     const { customer, property } = this.sections;
     if (position) tracking.sendPosition(position, customer.name, property.address, this.work_order_visit.number ?? '');
     this.statusPopoverOpen = false;
-    // The server e-mails the service summary; its outcome is not the person's concern here.
-    if (change === 'done') workOrderVisit._send_info_by_email(id).catch(() => undefined);
     if (leaves) {
       ui.hideLoading();
       nav.goState('app.dashboard');
       return;
     }
-    await this.refresh();
+    await this.refresh(to);
     ui.hideLoading();
   }
 }

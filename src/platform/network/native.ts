@@ -13,12 +13,13 @@ export function nativeNetwork(plugin: NetworkPlugin): Network {
       const handle = plugin.addListener('networkStatusChange', (status) => {
         if (status.connected) listener();
       });
+      const page = globalThis.document as Document | undefined;
       const visible = () => {
-        if (document.visibilityState === 'visible') listener();
+        if (page?.visibilityState === 'visible') listener();
       };
-      document.addEventListener('visibilitychange', visible);
+      page?.addEventListener('visibilitychange', visible);
       return () => {
-        document.removeEventListener('visibilitychange', visible);
+        page?.removeEventListener('visibilitychange', visible);
         void handle.then((h) => h.remove()).catch(() => undefined);
       };
     },
