@@ -1,5 +1,5 @@
 import type { Database } from '../platform/database/database';
-import { parseJson } from './offline_cache';
+import { parseJson } from './column_values';
 
 /** The forms whose unsaved values are kept. */
 export type DraftForm = 'work_order_visit_edit' | 'work_order_visit_ti';

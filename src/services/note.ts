@@ -1,6 +1,7 @@
 import type { Row } from '../platform/database/database';
 import type { HttpResponse } from '../platform/http/http';
-import { parseJson, type CacheDeps, type PlainRecord } from './offline_cache';
+import { parseJson } from './column_values';
+import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';
 
 /** Kinds of noted records on the wire. */

@@ -4,6 +4,7 @@ import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, typ
 import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 import { MirroredRows } from './mirrored_rows';
+import { columnValue, parseJson } from './column_values';
 import { nextTurn } from './next_turn';
 import type { Outbox, OutboxWrite } from './outbox';
 import type { LocalPatch } from './outbox_overlay';
@@ -46,24 +47,6 @@ export type ColumnRules<T extends TableName> = Partial<Record<ColumnName<T>, Col
 
 /** Values for some of a table's columns. */
 export type ColumnValues<T extends TableName> = Partial<Record<ColumnName<T>, unknown>>;
-
-/** A value as its column holds it: JSON columns as JSON text, flags as 1 or 0, missing as NULL. */
-export function columnValue(column: Column, value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (column.json) return JSON.stringify(value);
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return JSON.stringify(value);
-}
-
-export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text ?? null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /** Identifiers compare by value: one sent as text ("7") names the same record as 7. */
 export function sameId(a: unknown, b: unknown): boolean {

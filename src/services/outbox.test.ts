@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { startFaultProxy } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
 import { DEMO, useStandInServer } from '../testing/stand_in_server';

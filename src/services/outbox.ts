@@ -1,8 +1,8 @@
-import { insertStatement, type TableName } from '../app/schema';
+import { insertStatement, type TableName } from '../schema/schema';
 import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
 import type { HttpRequest } from '../platform/http/http';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
-import { parseJson } from './offline_cache';
+import { parseJson } from './column_values';
 import { patchStatements, type LocalPatch } from './outbox_overlay';
 
 /** A write made on the phone, as a store hands it to the outbox. */

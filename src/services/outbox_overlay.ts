@@ -1,4 +1,4 @@
-import { createStatement, tables, type TableName } from '../app/schema';
+import { createStatement, tables, type TableName } from '../schema/schema';
 import type { SqlValue, Statement } from '../platform/database/database';
 
 /**

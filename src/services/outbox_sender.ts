@@ -1,10 +1,11 @@
-import { tables } from '../app/schema';
+import { tables } from '../schema/schema';
 import type { Statement } from '../platform/database/database';
 import { RequestError, failureMessage, type HttpClient } from '../platform/http/http';
-import { columnValue, type PlainRecord } from './offline_cache';
+import { columnValue } from './column_values';
+import type { PlainRecord } from './offline_cache';
 import { REALTIME_PREFIX, type Outbox, type OutboxItem } from './outbox';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
-import type { TableName } from '../app/schema';
+import type { TableName } from '../schema/schema';
 
 export interface SenderDeps {
   outbox: Outbox;

@@ -4,7 +4,8 @@ import type { AppState } from './app_state';
 import { dayToWire } from '../lib/dates';
 import type { Row } from '../platform/database/database';
 import { compareSql } from './mirrored_rows';
-import { parseJson, type CacheDeps } from './offline_cache';
+import { parseJson } from './column_values';
+import type { CacheDeps } from './offline_cache';
 import { Store } from './store';
 
 export interface VisitEmployee {
