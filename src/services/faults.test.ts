@@ -103,7 +103,7 @@ describe("a failed load keeps every store's rows", () => {
     expect(count(before, await rowsOf(services.db, 'tags'))).toBe(0);
   });
 
-  it('closes the overlay and shows the failure when a save times out, keeping the form', async () => {
+  it('keeps a save whose request times out on the phone, and sends it once the server answers', async () => {
     quiet();
     const { services, ui } = await session({ VITE_REQUEST_TIMEOUT_MS: '1500' });
     await Promise.all([services.workOrderVisit._loadData(), services.employee._loadData()]);
@@ -113,11 +113,14 @@ describe("a failed load keeps every store's rows", () => {
     ctrl.work_order_visit.about = 'Gate code changed';
     proxy.inject('PUT', `/api/v1/work_order_visits/${visit.id}`, { kind: 'hang' });
     await ctrl.edit();
-    tally.tried++;
-    const held = !ui.loading && ctrl.work_order_visit.about === 'Gate code changed';
-    if (held) tally.held++;
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'Visit was not saved. Please, try again!' }]);
-    expect(held).toBe(true);
+    expect(ui.alerts()).toEqual([]);
+    expect((await services.workOrderVisit._getWorkOrderVisit(visit.id))?.about).toBe('Gate code changed');
+    await services.outboxSender.whenIdle();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Visit saved', tries: 1 }]);
+    await services.outboxSender.kick();
+    const sent = ((await services.workOrderVisit._get(visit.id)).data as { about: string }).about;
+    countSent(sent === 'Gate code changed' ? 1 : 0, (await services.outbox.items()).length);
+    expect(sent).toBe('Gate code changed');
   });
 
   it('survives fuzzed malformed list answers: the rows are the answer or the old ones, never a mix', async () => {

@@ -130,9 +130,22 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
     'other_notes', 'about', 'was_filter_changed', 'was_filter_changed_formatted',
   ];
 
-  /** Sends the whole visit as an editing screen prepared it; the row follows the answer. */
-  _edit(visit: { id: number | string; [key: string]: unknown }): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(visit.id), body: visit }, WorkOrderVisit.EDITED_COLUMNS);
+  // What an editing screen's body holds as the row does; the crew goes as ids, so its names come with the answer.
+  private static readonly CHANGED_AT_ONCE: readonly ColumnName<'work_order_visits'>[] = [
+    'date', 'start_time', 'end_time', 'was_filter_cleaned', 'technical_information', 'chemicals', 'notes_to_customer',
+    'other_notes', 'about', 'was_filter_changed',
+  ];
+
+  /**
+   * Sends the whole visit as an editing screen prepared it. The row shows the form's values at
+   * once and takes the rest of the answer once the server has it.
+   */
+  _edit(visit: { id: number | string; [key: string]: unknown }): Promise<void> {
+    const changed = Object.fromEntries(WorkOrderVisit.CHANGED_AT_ONCE.filter((name) => name in visit).map((name) => [name, visit[name]]));
+    return this.cache.queue({
+      what: 'Visit saved', recordId: Number(visit.id), answerColumns: WorkOrderVisit.EDITED_COLUMNS,
+      request: { method: 'PUT', url: this.cache.endpoint(visit.id), body: visit }, patch: this.cache.updatePatch(changed),
+    });
   }
 
   _loadData(filter?: VisitFilter | null): Promise<HttpResponse> {

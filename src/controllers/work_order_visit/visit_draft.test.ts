@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pathOf, storeServices } from '../../testing/store_server';
+import { storeServices } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
 import { CHEMICALS } from './technical_information';
 import { DISCARD, DRAFT_DELAY_MS, RESTORE } from './visit_draft';
@@ -104,19 +104,17 @@ describe('the drafts of a visit form', () => {
     expect([ui.events, await rows(), edit.date]).toEqual([[], [], '03/01/2026']);
   });
 
-  it('keeps the draft through a refused save and removes it once the visit is saved', async () => {
-    let refuse = true;
-    const { services, rows } = await drafted((request) =>
-      request.method === 'PUT' && pathOf(request) === '/api/v1/work_order_visits/41' ? { status: refuse ? 500 : 200, body: { object: visit } } : undefined,
-    );
+  it('keeps the draft through a save the phone cannot store and removes it once the visit is saved', async () => {
+    const { services, rows } = await drafted();
     const ti = new WorkOrderVisitTiCtrl(services, visit);
     await ti.offerDraft();
     ti.setReading(ph, '7.8');
     ti.draftChanged();
     await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+    await services.db.execute("CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
     await ti.edit();
     expect(await rows()).toHaveLength(1);
-    refuse = false;
+    await services.db.execute('DROP TRIGGER full_storage');
     await ti.edit();
     expect(await rows()).toEqual([]);
   });

@@ -37,6 +37,9 @@ const visit = (fields: Record<string, unknown> = {}) => ({
 });
 
 /** Services whose server refuses every visit edit. */
+/** Storage full: nothing more can be written on the phone. */
+const FULL_STORAGE = "CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
+
 async function refusing() {
   const built = await storeServices((request) =>
     request.method === 'PUT' && pathOf(request) === '/api/v1/work_order_visits/41' ? { status: 422, body: { message: 'No.' } } : undefined,
@@ -114,21 +117,31 @@ describe('WorkOrderVisitEditCtrl', () => {
     expect(ui.events).toEqual([]);
   });
 
-  it('keeps the form after a refusal, and a second Save sends the same body', async () => {
-    const { ctrl, server, ui, nav } = await refusing();
+  it('keeps the form when the phone cannot store the save, and a later Save stores the same body', async () => {
+    const { ctrl, services, ui, nav } = await refusing();
+    await services.db.execute(FULL_STORAGE);
     ctrl.work_order_visit.start_time = '';
     ctrl.toggleEmployee(employees[2]);
     await ctrl.edit();
-    await ctrl.edit();
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: VISIT_NOT_SAVED }, { title: 'Error', message: VISIT_NOT_SAVED }]);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: VISIT_NOT_SAVED }]);
     expect(ui.loading).toBe(false);
     expect(nav.visits).toEqual([]);
     expect(ctrl.work_order_visit.start_time).toBe('');
     expect(ctrl._selectedEmployees).toEqual([2, 1, 3]);
     expect(ctrl.work_order_visit.employees).toEqual(visit().employees);
-    const [first, second] = server.requests.map((r) => r.body);
-    expect(first).toMatchObject({ start_time: '00:00:00', employees: [2, 1, 3] });
-    expect(second).toEqual(first);
+    await services.db.execute('DROP TRIGGER full_storage');
+    await ctrl.edit();
+    expect(nav.last).toBe('#/app/work-order-visit/41');
+    const [item] = await services.outbox.items();
+    expect(item.body).toMatchObject({ start_time: '00:00:00', employees: [2, 1, 3] });
+  });
+
+  it('holds a save the server refuses, with its message', async () => {
+    const { ctrl, services } = await refusing();
+    services.session.keepUser({ id: 1 } as never);
+    await ctrl.edit();
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Visit saved', state: 'held', error: 'No.' }]);
   });
 });
 
@@ -151,6 +164,7 @@ describe('WorkOrderVisitEditCtrl on the stand-in server', () => {
     const priya = crew.find((e) => e.name === 'Priya Nair')!;
     ctrl.toggleEmployee(priya);
     await ctrl.edit();
+    await services.outboxSender.kick();
 
     expect(ui.alerts()).toEqual([]);
     expect(nav.last).toBe(`#/app/work-order-visit/${shown.id}`);

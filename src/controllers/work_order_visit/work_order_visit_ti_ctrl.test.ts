@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pathOf, storeServices } from '../../testing/store_server';
+import { storeServices } from '../../testing/store_server';
 import { loggedInServices } from '../../testing/logged_in';
 import { DEMO, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
@@ -108,18 +108,19 @@ describe('WorkOrderVisitTiCtrl', () => {
     });
   });
 
-  it('keeps the form after a refusal, and a second Save sends the same body', async () => {
-    const { services, server, ui, nav } = await storeServices((request) =>
-      request.method === 'PUT' && pathOf(request) === '/api/v1/work_order_visits/41' ? { status: 500, body: {} } : undefined,
-    );
+  it('keeps the form when the phone cannot store the save, and a later Save stores the same body', async () => {
+    const { services, ui, nav } = await storeServices(() => undefined);
+    await services.db.execute("CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
     const ctrl = new WorkOrderVisitTiCtrl(services, visit());
     ctrl.setReading(chemical('ph'), '7.6');
     await ctrl.edit();
-    await ctrl.edit();
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: VISIT_NOT_SAVED }, { title: 'Error', message: VISIT_NOT_SAVED }]);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: VISIT_NOT_SAVED }]);
     expect(nav.visits).toEqual([]);
     expect(ctrl.readingShown(chemical('ph'))).toBe('[7.6]');
-    expect(server.requests[1].body).toEqual(server.requests[0].body);
+    await services.db.execute('DROP TRIGGER full_storage');
+    await ctrl.edit();
+    expect(nav.last).toBe('#/app/work-order-visit/41');
+    expect((await services.outbox.items()).map((item) => item.body)).toEqual([ctrl.body()]);
   });
 });
 
@@ -141,6 +142,7 @@ describe('WorkOrderVisitTiCtrl on the stand-in server', () => {
     ctrl.work_order_visit.other_notes = 'Replaced the skimmer lid';
     await ctrl.edit();
     expect(nav.last).toBe(`#/app/work-order-visit/${shown.id}`);
+    await services.outboxSender.kick();
 
     const again = new WorkOrderVisitTiCtrl(services, await services.workOrderVisit._getWorkOrderVisit(shown.id));
     expect(again.isChecked(checkItem('was_filter_cleaned'))).toBe(true);
