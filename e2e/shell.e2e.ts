@@ -50,9 +50,9 @@ describe('app shell', () => {
     await run("INSERT OR REPLACE INTO tags (id, name, color) VALUES (41, 'Kept', '#00aa00')");
     await page.reload();
     expect(await run('SELECT id, name, color FROM tags WHERE id = 41')).toEqual([{ id: 41, name: 'Kept', color: '#00aa00' }]);
-    // The fifteen server tables and the phone's own drafts.
+    // The fifteen server tables, the phone's own drafts and its outbox.
     const tables = await run("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
-    expect(tables).toEqual([{ n: 16 }]);
+    expect(tables).toEqual([{ n: 17 }]);
     await context.close();
   });
 
