@@ -27,6 +27,7 @@ import { Property } from '../services/property';
 import { PropertyEquipment } from '../services/property_equipment';
 import { Service } from '../services/service';
 import { Session } from '../services/session';
+import { SyncState } from '../services/sync_state';
 import { Solicitation } from '../services/solicitation';
 import { Tag } from '../services/tag';
 import { ToDo } from '../services/to_do';
@@ -113,5 +114,6 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   ], s.loaderData);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
   const session = new Session({ ...services, storage: platform.storage, photoUpload, backgroundLoads });
-  return { ...services, photoUpload, downloadFile, backgroundLoads, session };
+  const syncState = new SyncState(outbox, outboxSender, appState, owner);
+  return { ...services, photoUpload, downloadFile, backgroundLoads, session, syncState };
 }

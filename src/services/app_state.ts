@@ -15,6 +15,18 @@ export interface UploadEntry {
   total: string | number;
 }
 
+/** The writes waiting on the phone, as the header and the "Waiting to send" screen tell them. */
+export interface SyncSummary {
+  waiting: number;
+  held: number;
+  /** When the oldest waiting write was made; null when none waits. */
+  oldestAt: number | null;
+  /** The latest attempt found no server: what waits goes when there is signal. */
+  offline: boolean;
+  /** Writes of another user of this phone, which wait for their owner. */
+  othersWaiting: number;
+}
+
 export class AppState {
   filter: DashboardFilter | null = null;
   IS_MANAGER: boolean | null = null;
@@ -30,4 +42,6 @@ export class AppState {
   failedUploads?: FailedUpload[];
   /** Set when a screen could not be opened for want of its files; the notice clears it. */
   screenNotOpened = false;
+  /** Owned by `SyncState`. */
+  sync: SyncSummary = { waiting: 0, held: 0, oldestAt: null, offline: false, othersWaiting: 0 };
 }

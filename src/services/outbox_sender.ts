@@ -59,6 +59,9 @@ export class OutboxSender {
   /** Stopped for good: nothing more is sent. */
   private closed = false;
   private idle: Promise<void> = Promise.resolve();
+  private readonly roundListeners = new Set<() => void>();
+  /** The latest attempt found no server (or one in trouble); the next answer clears it. */
+  offline = false;
   private settle: () => void = () => undefined;
 
   constructor(private readonly deps: SenderDeps) {}
@@ -83,10 +86,17 @@ export class OutboxSender {
       this.lanes += 1;
       void this.lane().finally(() => {
         this.lanes -= 1;
-        if (this.lanes === 0) this.settle();
+        if (this.lanes > 0) return;
+        this.settle();
+        for (const listener of this.roundListeners) listener();
       });
     }
     return this.idle;
+  }
+
+  /** Calls `listener` each time the lanes have stopped. */
+  onRound(listener: () => void): void {
+    this.roundListeners.add(listener);
   }
 
   /** Resolves once the lanes at work have stopped, without starting any. */
@@ -169,6 +179,7 @@ export class OutboxSender {
         return { next: item.queue_key };
       }
       const response = await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
+      this.offline = false;
       const answered = (response.data as PlainRecord | null)?.[item.answer_key ?? 'object'];
       const record = answered && typeof answered === 'object' ? (answered as PlainRecord) : null;
       if (item.creates && item.table_name !== null) {
@@ -182,6 +193,7 @@ export class OutboxSender {
       return { next: item.queue_key };
     } catch (error) {
       const status = error instanceof RequestError ? error.status : 0;
+      if (status !== 0 && status < 500) this.offline = false;
       const message = failureMessage(error) ?? `The server answered ${status}.`;
       if (status === 401) {
         this.paused = true;
@@ -190,6 +202,7 @@ export class OutboxSender {
         return 'login';
       }
       if (passes(status)) {
+        this.offline = true;
         await outbox.failed(item, message).catch(() => undefined);
         this.retryLater();
         return 'retry';

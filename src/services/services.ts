@@ -43,6 +43,7 @@ import type { Property } from './property';
 import type { PropertyEquipment } from './property_equipment';
 import type { Service } from './service';
 import type { Session } from './session';
+import type { SyncState } from './sync_state';
 import type { Solicitation } from './solicitation';
 import type { Tag } from './tag';
 import type { ToDo } from './to_do';
@@ -157,6 +158,7 @@ export interface Services {
   auth: Auth;
   outbox: Outbox;
   outboxSender: OutboxSender;
+  syncState: SyncState;
   photoUpload: PhotoUpload;
   downloadFile: DownloadFile;
   backgroundLoads: BackgroundLoads;
