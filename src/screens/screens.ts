@@ -77,6 +77,7 @@ export const screenTable = {
   'app.property_maintenance_record_new': screen('/property-maintenance-record-new/:property', 'property-maintenance-record-new',
     'PropertyMaintenanceRecordNewCtrl', true, 'New Maintenance Record', { dataProperty: 'property', dataProducts: 'products' }),
   'app.follows_up': screen('/follows-up', 'follows-up', 'FollowUpIndexCtrl', true, 'Follows Up'),
+  'app.outbox': screen('/waiting-to-send', 'outbox', 'OutboxIndexCtrl', true, 'Waiting to send'),
   'app.to_dos': screen('/to-dos', 'to-dos', 'ToDoIndexCtrl', true, 'To Dos', { dataToDos: 'toDos' }),
   'app.to_do': screen('/to-do/:id', 'to-do', 'ToDoViewCtrl', true, 'To Do', { dataToDo: 'toDo' }),
   'app.todo_new': screen('/to-do-new', 'to-do-new', 'ToDoNewCtrl', true, 'New To Do', { dataProperty: 'constNull' }),

@@ -25,6 +25,8 @@ export interface SyncSummary {
   offline: boolean;
   /** Writes of another user of this phone, which wait for their owner. */
   othersWaiting: number;
+  /** The records with waiting writes, as "table:id". */
+  records: string[];
 }
 
 export class AppState {
@@ -43,5 +45,5 @@ export class AppState {
   /** Set when a screen could not be opened for want of its files; the notice clears it. */
   screenNotOpened = false;
   /** Owned by `SyncState`. */
-  sync: SyncSummary = { waiting: 0, held: 0, oldestAt: null, offline: false, othersWaiting: 0 };
+  sync: SyncSummary = { waiting: 0, held: 0, oldestAt: null, offline: false, othersWaiting: 0, records: [] };
 }

@@ -112,7 +112,9 @@ export class Outbox {
       write.creates ? 1 : 0, write.answerKey ?? 'object', write.answerColumns ? JSON.stringify(write.answerColumns) : null, 'waiting', null, 0, this.deps.now(),
     ];
     const local = patch && table !== null && recordId !== null ? patchStatements(table, recordId, patch) : [];
-    await this.deps.db.transaction([...local, ...alsoLocal, { sql: INSERT_SQL, params }]);
+    // A new save of what the server refused takes the refused one's place ("Edit and send again").
+    const supersede = { sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] };
+    await this.deps.db.transaction([...local, ...alsoLocal, supersede, { sql: INSERT_SQL, params }]);
     this.bump(table, 1);
     this.changed();
     for (const listener of this.queuedListeners) listener();
@@ -195,10 +197,24 @@ export class Outbox {
     this.changed();
   }
 
-  /** Whether another write still waits for this row. */
-  async waitsFor(table: TableName, recordId: number): Promise<boolean> {
-    const rows = await this.deps.db.execute('SELECT 1 FROM outbox WHERE table_name = ? AND record_id = ? LIMIT 1', [table, recordId]);
-    return rows.length > 0;
+  /** A refused write goes again as it is. */
+  async release(item: OutboxItem): Promise<void> {
+    await this.deps.db.execute("UPDATE outbox SET state = 'waiting' WHERE id = ?", [item.id]);
+    this.changed();
+  }
+
+  /** Drops the write and every later write of its queue. */
+  async discard(item: OutboxItem): Promise<void> {
+    await this.deps.db.execute('DELETE FROM outbox WHERE queue_key = ? AND id >= ?', [item.queue_key, item.id]);
+    await this.count();
+    this.changed();
+  }
+
+  /** Drops every write of the owners other than this one. */
+  async discardOthers(owner: number | null): Promise<void> {
+    await this.deps.db.execute('DELETE FROM outbox WHERE owner_id IS NOT ?', [owner]);
+    await this.count();
+    this.changed();
   }
 
   /** Tells the listeners (the sender, the sync state) that the outbox changed. */

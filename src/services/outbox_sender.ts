@@ -66,11 +66,6 @@ export class OutboxSender {
 
   constructor(private readonly deps: SenderDeps) {}
 
-  /** Whether the sender waits for a new login. */
-  get waitsForLogin(): boolean {
-    return this.paused;
-  }
-
   /**
    * Sends what waits, now: starts lanes up to the limit, each taking the next queue that no
    * other lane holds. Resolves when every lane has run out of work or was stopped by a failure.

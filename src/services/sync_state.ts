@@ -45,6 +45,7 @@ export class SyncState {
       oldestAt: mine.length ? Math.min(...mine.map((item) => item.created_at)) : null,
       offline: this.sender.offline,
       othersWaiting: items.length - mine.length,
+      records: [...new Set(mine.flatMap((item) => (item.table_name === null ? [] : [`${item.table_name}:${item.record_id}`])))],
     };
   }
 }

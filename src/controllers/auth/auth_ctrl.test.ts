@@ -364,7 +364,7 @@ describe('the login timer', () => {
     const { ctrl, settle, loggedIn, services, calls } = await loggedInWith(true);
     await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    ctrl().doLogout();
+    await ctrl().doLogout();
     await settle();
     expect(loggedIn()).toBe(false);
     expect(services.auth._getUser()).toBeNull();
@@ -380,7 +380,7 @@ describe('AuthCtrl.doLogout', () => {
     Object.assign(state, { filter: { employee: 1, date: '2025-01-01' }, URL_AFTER_LOGIN: '#/app/note/3', ONE_SIGNAL_PUSH_ID: 'push-1' });
     const loading = state.loadingData;
 
-    ctrl().doLogout();
+    await ctrl().doLogout();
 
     expect(loggedIn()).toBe(false);
     expect(services.auth._getUser()).toBeNull();
@@ -399,7 +399,7 @@ describe('AuthCtrl.doLogout', () => {
   it('sends later requests without the token', async () => {
     const { ctrl, services, state } = await setup();
     await ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
-    ctrl().doLogout();
+    await ctrl().doLogout();
     expect(state.intervalLogin).toBeNull();
     await expect(services.employee._loadData()).rejects.toMatchObject({ status: 401 });
   });

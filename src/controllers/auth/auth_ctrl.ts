@@ -127,7 +127,16 @@ export class AuthCtrl {
     await shown;
   }
 
-  doLogout(): void {
+  /** Logs out; with changes still waiting for the server, says how many and offers to wait. */
+  async doLogout(): Promise<void> {
+    const { waiting } = this.services.appState.sync;
+    if (waiting > 0) {
+      const count = `${waiting} ${waiting === 1 ? 'change is' : 'changes are'}`;
+      const choice = await this.services.ui.popup('Logout', `${count} not sent yet. They are kept on the phone and sent at your next login here.`, [
+        { text: 'Wait' }, { text: 'Log out' },
+      ]);
+      if (choice !== 1) return;
+    }
     this.services.session.logout();
   }
 }

@@ -1,7 +1,7 @@
 import { addressOf, type ScreenWithParams } from '../../screens/screens';
 import { isSet, type UserRecord } from '../../services/auth';
 
-export type MenuIcon = 'dashboard' | 'customers' | 'estimates' | 'followUps' | 'workOrders' | 'nearby' | 'toDos' | 'settings';
+export type MenuIcon = 'dashboard' | 'customers' | 'estimates' | 'followUps' | 'workOrders' | 'nearby' | 'toDos' | 'outbox' | 'settings';
 
 export interface MenuEntry {
   title: string;
@@ -18,6 +18,7 @@ const ENTRIES: { title: string; state: ScreenWithParams<never>; icon: MenuIcon; 
   { title: 'Work Orders', state: 'app.work-orders', icon: 'workOrders' },
   { title: 'Nearby', state: 'app.nearby', icon: 'nearby' },
   { title: 'To Dos', state: 'app.to_dos', icon: 'toDos' },
+  { title: 'Waiting to send', state: 'app.outbox', icon: 'outbox' },
   { title: 'Settings', state: 'app.settings_edit', icon: 'settings' },
 ];
 

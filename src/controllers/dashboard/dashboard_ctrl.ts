@@ -1,4 +1,5 @@
 import type { Services } from '../../services/services';
+import { hasWaitingChanges } from '../sync/sync_line';
 import type { DashboardFilter } from '../../services/app_state';
 import { isSet } from '../../services/auth';
 import { nextTurn } from '../../services/next_turn';
@@ -140,6 +141,11 @@ export class DashboardCtrl {
 
   showHideMap(): void {
     this.showMap = !this.showMap;
+  }
+
+  /** Whether the stop's visit has changes the server has not yet accepted. */
+  waiting(point: RoutePoint): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'work_order_visits', point.work_order_visit_id);
   }
 
   openVisit(point: RoutePoint): void {

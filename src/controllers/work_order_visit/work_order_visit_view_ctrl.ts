@@ -6,6 +6,7 @@ import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upl
 import type { PictureRecord } from '../../services/picture';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { failureText } from '../failure_texts';
+import { hasWaitingChanges } from '../sync/sync_line';
 import { sendUnderOverlay } from '../under_overlay';
 import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
@@ -55,6 +56,11 @@ export class WorkOrderVisitViewCtrl {
   get itemSections(): { heading: string; items: ItemLine[] }[] {
     const { services, products } = this.sections;
     return [{ heading: 'Services', items: services }, ...(products.length ? [{ heading: 'Products', items: products }] : [])];
+  }
+
+  /** Whether the visit has changes the server has not yet accepted. */
+  get waiting(): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'work_order_visits', this.work_order_visit.id);
   }
 
   get status(): string {

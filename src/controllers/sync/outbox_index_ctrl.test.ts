@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Services } from '../../services/services';
+import { startFaultProxy } from '../../testing/fault_proxy';
+import { loggedInServices } from '../../testing/logged_in';
+import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
+import { AuthCtrl } from '../auth/auth_ctrl';
+import { OutboxIndexCtrl } from './outbox_index_ctrl';
+
+const standIn = useStandInServer();
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
+beforeAll(async () => {
+  proxy = await startFaultProxy(standIn.baseUrl);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterAll(() => proxy.close());
+const senders: Services['outboxSender'][] = [];
+afterEach(() => {
+  proxy.clear();
+  senders.splice(0).forEach((sender) => sender.stop());
+});
+
+async function session(email: string = DEMO.manager) {
+  const built = await loggedInServices(proxy.baseUrl, email);
+  senders.push(built.services.outboxSender);
+  await built.services.workOrderVisit._loadData();
+  const [visit] = await built.services.db.execute('SELECT id FROM work_order_visits WHERE status = -1 ORDER BY id DESC LIMIT 1');
+  return { ...built, id: Number(visit.id), screen: new OutboxIndexCtrl(built.services) };
+}
+
+const statusOnServer = async (services: Services, id: number) => ((await services.workOrderVisit._get(id)).data as { status_formatted: string }).status_formatted;
+const refuse = (path: string, times = 1) =>
+  proxy.inject('PUT', path, { kind: 'answer', status: 422, body: '{"message":"The visit is locked by the office."}' }, times);
+
+describe('the "Waiting to send" screen', () => {
+  it('lists a refused change with the server\'s message, the changes behind it, and "All changes sent" once none waits', async () => {
+    const { services, screen, id } = await session();
+    refuse(`/api/v1/work_order_visits/confirm/${id}`);
+    await services.workOrderVisit._confirm(id);
+    await services.workOrderVisit._done(id);
+    await services.outboxSender.whenIdle();
+    await services.syncState.refresh();
+    await screen.read();
+    expect(screen.rows.map((r) => [r.what, r.record, r.state, r.error])).toEqual([
+      ['Visit confirmed', `Visit ${id}`, 'Refused', 'The visit is locked by the office.'],
+      ['Visit done', `Visit ${id}`, 'Waits for the refused change', null],
+      ['Service summary e-mailed', `Visit ${id}`, 'Waits for the refused change', null],
+    ]);
+    expect(screen.line).toBe('3 changes waiting, 1 refused');
+
+    await screen.discard(screen.rows[0]);
+    expect(screen.rows).toEqual([]);
+    await services.syncState.refresh();
+    expect(screen.line).toBe('All changes sent');
+    // The phone shows the server's record again.
+    expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Pending');
+    expect(await statusOnServer(services, id)).toBe('Pending');
+  });
+
+  it('keeps the refused change when the discard is not confirmed', async () => {
+    const { services, screen, ui, id } = await session();
+    refuse(`/api/v1/work_order_visits/confirm/${id}`);
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    await screen.read();
+    ui.answers.confirm = false;
+    await screen.discard(screen.rows[0]);
+    expect(screen.rows.map((r) => r.state)).toEqual(['Refused']);
+  });
+
+  it('opens the form of a refused save, whose next save takes the refused one\'s place and is sent', async () => {
+    const { services, screen, nav, id } = await session();
+    refuse(`/api/v1/work_order_visits/${id}`);
+    const visit = (await services.workOrderVisit._getWorkOrderVisit(id))!;
+    const employees = (visit.employees ?? []).map((e) => Number(e.pivot?.employee_id));
+    await services.workOrderVisit._edit({ ...visit, about: 'Gate code 12', employees });
+    await services.outboxSender.whenIdle();
+    await screen.read();
+    await screen.editAndSend(screen.rows[0]);
+    expect(nav.last).toBe(`#/app/work-order-visit-ti/${id}`);
+    await services.workOrderVisit._edit({ ...visit, about: 'Gate code 1234', employees });
+    await services.outboxSender.kick();
+    await screen.read();
+    expect(screen.rows).toEqual([]);
+    expect(((await services.workOrderVisit._get(id)).data as { about: string }).about).toBe('Gate code 1234');
+  });
+
+  it('discards a refused status change and opens the visit to change it anew', async () => {
+    const { services, screen, nav, id } = await session();
+    refuse(`/api/v1/work_order_visits/confirm/${id}`);
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    await screen.read();
+    await screen.editAndSend(screen.rows[0]);
+    expect(nav.last).toBe(`#/app/work-order-visit/${id}`);
+    expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Pending');
+  });
+
+  it("says another user's changes wait for them, and discards them only after a question", async () => {
+    const { services, screen, ui, id } = await session(DEMO.manager);
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    services.session.logout();
+    const answer = await services.session.login({ email: DEMO.tech, password: DEMO_PASSWORD });
+    services.session.keepUser(answer.data.user as never);
+    await screen.read();
+    expect(screen.rows).toEqual([]);
+    expect(screen.othersText).toBe('1 change of another user waits on this phone. They are sent when that user logs in here again.');
+    ui.answers.confirm = false;
+    await screen.discardOthers();
+    expect(await services.outbox.items()).toHaveLength(1);
+    ui.answers.confirm = true;
+    await screen.discardOthers();
+    expect(await services.outbox.items()).toEqual([]);
+    expect(screen.othersText).toBeNull();
+  });
+});
+
+describe('logout with changes waiting', () => {
+  it.each([
+    ['waits', 0, true],
+    ['logs out', 1, false],
+  ])('says how many and, on the answer, %s', async (_case, choice, stays) => {
+    const { services, ui, nav, id } = await session();
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
+    await services.workOrderVisit._confirm(id);
+    await services.outboxSender.whenIdle();
+    await services.syncState.refresh();
+    ui.answers.choice = choice;
+    await new AuthCtrl(services).doLogout();
+    expect(ui.events.find((e) => e.kind === 'popup')).toMatchObject({ message: '1 change is not sent yet. They are kept on the phone and sent at your next login here.', buttons: ['Wait', 'Log out'] });
+    expect(services.loginClient.isAuthenticated()).toBe(stays);
+    expect(nav.last === '#/login').toBe(!stays);
+    expect(await services.outbox.items()).toHaveLength(1);
+  });
+
+  it('logs out without a question when nothing waits', async () => {
+    const { services, ui } = await session();
+    await services.syncState.refresh();
+    await new AuthCtrl(services).doLogout();
+    expect(ui.events.filter((e) => e.kind === 'popup')).toEqual([]);
+    expect(services.loginClient.isAuthenticated()).toBe(false);
+  });
+});

@@ -1,0 +1,137 @@
+import { dayToDisplay, timeOfDay } from '../../lib/dates';
+import type { ScreenState } from '../../screens/screens';
+import type { OutboxItem } from '../../services/outbox';
+import type { Services } from '../../services/services';
+import type { TableName } from '../../schema/schema';
+import { syncLine, syncNotice } from './sync_line';
+
+export const OTHERS_WAIT = (n: number) =>
+  `${n} ${n === 1 ? 'change' : 'changes'} of another user ${n === 1 ? 'waits' : 'wait'} on this phone. They are sent when that user logs in here again.`;
+
+/** One waiting change as the list shows it. */
+export interface WaitingRow {
+  id: number;
+  what: string;
+  record: string;
+  when: string;
+  state: string;
+  error: string | null;
+  held: boolean;
+  item: OutboxItem;
+}
+
+const RECORD_WORDS: Partial<Record<TableName, string>> = {
+  work_order_visits: 'Visit', notes: 'Note', todos: 'To do', pictures: 'Picture', attachments: 'Attachment',
+  property_equipments: 'Equipment', properties: 'Property', estimates: 'Estimate',
+};
+
+/** Where a refused change is edited to be sent again: the form that made it. */
+const EDIT_SCREENS: { table: TableName; method: string; form: RegExp; screen: ScreenState }[] = [
+  { table: 'work_order_visits', method: 'PUT', form: /\/work_order_visits\/\d+$/, screen: 'app.work_order_visit_ti' },
+];
+/** Each record's own screen, where a change discarded is made again. */
+const RECORD_SCREENS: Partial<Record<TableName, ScreenState>> = { work_order_visits: 'app.work-order-visit', notes: 'app.note', todos: 'app.to_do' };
+
+// The "Waiting to send" screen: every change kept on the phone for the server, oldest first,
+// with what it is, its record, when it was made, its state and the server's last word; a
+// refused one can be edited and sent again or discarded (the phone then shows the server's record).
+export class OutboxIndexCtrl {
+  rows: WaitingRow[] = [];
+  othersWaiting = 0;
+  loaded = false;
+
+  constructor(private readonly services: Services) {}
+
+  get line(): string {
+    return syncLine(this.services.appState.sync, this.services.now());
+  }
+
+  get notice(): string | null {
+    return syncNotice(this.services.appState.sync);
+  }
+
+  get othersText(): string | null {
+    return this.othersWaiting ? OTHERS_WAIT(this.othersWaiting) : null;
+  }
+
+  async _init(): Promise<void> {
+    await this.read();
+  }
+
+  /** Pull-to-refresh: sends what waits, then lists what is left. */
+  async refresh(): Promise<void> {
+    await this.services.outboxSender.kick();
+    await this.read();
+  }
+
+  async read(): Promise<void> {
+    const owner = this.services.appState.LOGGED_USER_ID ?? this.services.auth._getUser()?.id ?? null;
+    const items = await this.services.outbox.items().catch(() => null);
+    if (!items) return;
+    const mine = items.filter((item) => item.owner_id === owner);
+    const today = dayToDisplay(new Date(this.services.now()));
+    const heldQueues = new Set<string>();
+    this.rows = mine.map((item) => {
+      const made = new Date(item.created_at);
+      const day = dayToDisplay(made);
+      const behind = heldQueues.has(item.queue_key);
+      if (item.state === 'held') heldQueues.add(item.queue_key);
+      return {
+        id: item.id,
+        what: item.what,
+        record: item.table_name ? `${RECORD_WORDS[item.table_name] ?? item.table_name} ${item.record_id !== null && item.record_id > 0 ? item.record_id : '(new)'}` : '',
+        when: `${day === today ? '' : `${day} `}${timeOfDay(made).slice(0, 5)}`,
+        state: item.state === 'held' ? 'Refused' : behind ? 'Waits for the refused change' : item.tries ? 'Trying again' : 'Waiting',
+        error: item.error,
+        held: item.state === 'held',
+        item,
+      };
+    });
+    this.othersWaiting = items.length - mine.length;
+    this.loaded = true;
+  }
+
+  /** Opens the form that made the change; saving it sends the corrected change in the refused one's place. */
+  async editAndSend(row: WaitingRow): Promise<void> {
+    const { item } = row;
+    const form = EDIT_SCREENS.find((entry) => entry.table === item.table_name && entry.method === item.method && entry.form.test(item.url));
+    if (form && item.record_id !== null) return this.services.nav.goState(form.screen as 'app.work_order_visit_ti', { id: item.record_id });
+    // Nothing to correct in a form: the change goes, and its record's screen makes it anew.
+    if (!(await this.discardItem(row))) return;
+    const screen = item.table_name ? RECORD_SCREENS[item.table_name] : undefined;
+    if (screen && item.record_id !== null) this.services.nav.goState(screen as 'app.work-order-visit', { id: item.record_id });
+  }
+
+  /** Drops a refused change and those behind it on the same record, after a question; the phone then shows the server's record. */
+  async discard(row: WaitingRow): Promise<void> {
+    await this.discardItem(row);
+  }
+
+  /** Drops the changes another user left on this phone, after a question. */
+  async discardOthers(): Promise<void> {
+    const { ui, outbox } = this.services;
+    if (!(await ui.confirm('Discard changes?', `${OTHERS_WAIT(this.othersWaiting)} Discard them for good?`))) return;
+    await outbox.discardOthers(this.services.appState.LOGGED_USER_ID);
+    await this.read();
+  }
+
+  private async discardItem(row: WaitingRow): Promise<boolean> {
+    const { ui, outbox } = this.services;
+    const later = this.rows.filter((other) => other.item.queue_key === row.item.queue_key && other.id > row.id).length;
+    const also = later ? ` The ${later} later ${later === 1 ? 'change' : 'changes'} of the same record go too.` : '';
+    if (!(await ui.confirm('Discard change?', `"${row.what}" will not be sent.${also} The phone shows the server's record again.`))) return false;
+    await outbox.discard(row.item);
+    await this.restore(row.item.table_name);
+    await this.read();
+    return true;
+  }
+
+  /** The server's rows again, with the changes that still wait laid over them; kept as they are without signal. */
+  private async restore(table: TableName | null): Promise<void> {
+    const stores: Partial<Record<TableName, { _loadData(): Promise<unknown> }>> = {
+      work_order_visits: this.services.workOrderVisit, notes: this.services.note, todos: this.services.toDo,
+    };
+    const store = table ? stores[table] : undefined;
+    await store?._loadData().catch(() => undefined);
+  }
+}
