@@ -165,6 +165,37 @@ describe('the sender', () => {
   });
 });
 
+describe('position records', () => {
+  it('go to the realtime database, and one it refuses leaves the outbox without pausing the rest', async () => {
+    const { RequestError } = await import('../platform/http/http');
+    const written: string[] = [];
+    let refuse = true;
+    let refused = 0;
+    const realtime = {
+      set: async (path: string) => {
+        if (refuse && ++refused) throw new RequestError(401, { error: 'Permission denied.' });
+        written.push(path);
+      },
+    };
+    const { FakePosition } = await import('../platform/position/memory');
+    const position = new FakePosition().answer({ latitude: 27.95, longitude: -82.46 }, { latitude: 27.96, longitude: -82.47 });
+    const built = await loggedInServices(proxy.baseUrl, DEMO.manager, { realtime, position });
+    senders.push(built.services.outboxSender);
+    const { services } = built;
+    await services.workOrderVisit._loadData();
+    const [id] = await pendingVisits(services);
+    services.tracking.sendPosition('CONFIRMED', 'Ann Lee', '12 Palm Rd', 'V-1');
+    await vi.waitFor(() => expect(refused).toBe(1));
+    await vi.waitFor(async () => expect(await services.outbox.items()).toEqual([]));
+    refuse = false;
+    await services.workOrderVisit._confirm(id);
+    services.tracking.sendPosition('DONE', 'Ann Lee', '12 Palm Rd', 'V-1');
+    await vi.waitFor(async () => expect(written).toHaveLength(1));
+    await services.outboxSender.kick();
+    expect((await serverVisit(services, id)).status_formatted).toBe('Confirmed');
+  });
+});
+
 describe('a refill while writes wait', () => {
   it('keeps the waiting change on the refilled row, and takes the server row once sent', async () => {
     const { services } = await session();

@@ -167,12 +167,7 @@ export class OutboxSender {
   private async send(item: OutboxItem): Promise<Outcome> {
     const { http, outbox } = this.deps;
     try {
-      if (item.url.startsWith(REALTIME_PREFIX)) {
-        if (!this.deps.realtime) throw new Error('No realtime database to send to.');
-        await this.deps.realtime.set(item.url.slice(REALTIME_PREFIX.length), item.body);
-        await outbox.sent(item);
-        return { next: item.queue_key };
-      }
+      if (item.url.startsWith(REALTIME_PREFIX)) return await this.sendPosition(item);
       const response = await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
       this.offline = false;
       const answered = (response.data as PlainRecord | null)?.[item.answer_key ?? 'object'];
@@ -205,6 +200,28 @@ export class OutboxSender {
       await outbox.held(item, message).catch(() => undefined);
       return 'held';
     }
+  }
+
+  /**
+   * A position record goes to the realtime database. Its refusals say nothing of the login
+   * (that database has rules of its own), and a record already there is how a repeat after a
+   * lost answer is refused: either way the record leaves the outbox, as nothing can correct it.
+   */
+  private async sendPosition(item: OutboxItem): Promise<Outcome> {
+    const { outbox, realtime } = this.deps;
+    try {
+      if (!realtime) throw new RequestError(0, { message: 'No realtime database to send to.' });
+      await realtime.set(item.url.slice(REALTIME_PREFIX.length), item.body);
+    } catch (error) {
+      const status = error instanceof RequestError ? error.status : 0;
+      if (passes(status)) {
+        await outbox.failed(item, failureMessage(error) ?? `The realtime database answered ${status}.`).catch(() => undefined);
+        this.retryLater();
+        return 'retry';
+      }
+    }
+    await outbox.sent(item);
+    return { next: item.queue_key };
   }
 
   /**
