@@ -40,3 +40,12 @@ export function onlineChangeFailure(failure: unknown, refused: string | ((failur
 
 /** A screen whose files are neither on the phone nor reachable. */
 export const SCREEN_NOT_OPENED = 'This screen could not be opened: its files are not on the phone yet. Check the connection and try again.';
+
+/** The alert of a write the phone could not keep because its storage is full. */
+export const STORAGE_FULL = "The phone's storage is full, so nothing was saved. Free some space and try again.";
+
+/** Whether a local write failed for want of room (SQLite's "database or disk is full", or the browser's quota). */
+export function isStorageFull(failure: unknown): boolean {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return /database or disk is full|SQLITE_FULL|QuotaExceeded|quota/i.test(message);
+}

@@ -9,6 +9,7 @@ import { TIMED_OUT } from '../platform/http/fetch_client';
 import { startFaultProxy, type Fault } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
 import { DEMO, useStandInServer } from '../testing/stand_in_server';
+import { STORAGE_FULL } from '../controllers/failure_texts';
 
 // Faults the app meets in the field, each provoked against the real stand-in server (through
 // a proxy that spoils chosen requests) and the real database engine. Every case counts as
@@ -351,6 +352,113 @@ describe('the outbox under faults', () => {
     if (sent === 1 && (await services.outbox.items()).length === 1) tally.held++;
     expect(sent).toBe(1);
     expect((await visitOnServer(services, id)).status_formatted).toBe('Pending');
+  });
+});
+
+describe('each kind of write made without signal', () => {
+  const pendingVisit = async (services: Services) => {
+    await services.workOrderVisit._loadData();
+    await settled(services.db);
+    const [visit] = await services.db.execute('SELECT id FROM work_order_visits WHERE status = -1 ORDER BY id DESC LIMIT 1');
+    return Number(visit.id);
+  };
+  const offline = () => {
+    for (const method of ['POST', 'PUT', 'PATCH', 'DELETE']) proxy.inject(method, '/api/v1/*', { kind: 'drop' }, 1000);
+  };
+  const visitOf = async (services: Services, id: number) => (await services.workOrderVisit._get(id)).data as Record<string, unknown>;
+  const crewOf = (visit: Record<string, unknown>) => ((visit.employees as { pivot?: { employee_id?: number } }[] | null) ?? []).map((e) => Number(e.pivot?.employee_id));
+
+  type Kind = {
+    write: (services: Services, id: number) => Promise<void>;
+    /** The requests that carry it, in the order made. */
+    sent: (id: number) => string[];
+    holds: (visit: Record<string, unknown>) => boolean;
+  };
+  const kinds: [string, Kind][] = [
+    ['a visit confirmed', {
+      write: (s, id) => s.workOrderVisit._confirm(id), sent: (id) => [`PUT /api/v1/work_order_visits/confirm/${id}`],
+      holds: (v) => v.status_formatted === 'Confirmed',
+    }],
+    ['a visit confirmed and done, with its summary e-mail', {
+      write: async (s, id) => {
+        await s.workOrderVisit._confirm(id);
+        await s.workOrderVisit._done(id);
+      },
+      sent: (id) => [`PUT /api/v1/work_order_visits/confirm/${id}`, `PUT /api/v1/work_order_visits/done/${id}`, `PATCH /api/v1/work_order_visits/send_info_by_email/${id}`],
+      holds: (v) => v.status_formatted === 'Done',
+    }],
+    ['a visit canceled and reopened', {
+      write: async (s, id) => {
+        await s.workOrderVisit._cancel(id);
+        await s.workOrderVisit._pending(id);
+      },
+      sent: (id) => [`PUT /api/v1/work_order_visits/cancel/${id}`, `PUT /api/v1/work_order_visits/pending/${id}`],
+      holds: (v) => v.status_formatted === 'Pending',
+    }],
+    ['a visit edited', {
+      write: async (s, id) => {
+        const visit = (await s.workOrderVisit._getWorkOrderVisit(id))!;
+        await s.workOrderVisit._edit({ ...visit, about: 'Dog in the yard', employees: crewOf(visit as never) });
+      },
+      sent: (id) => [`PUT /api/v1/work_order_visits/${id}`], holds: (v) => v.about === 'Dog in the yard',
+    }],
+    ['the technical information saved twice', {
+      write: async (s, id) => {
+        const visit = (await s.workOrderVisit._getWorkOrderVisit(id))!;
+        const crew = crewOf(visit as never);
+        await s.workOrderVisit._edit({ ...visit, chemicals: { ph: '7.2' }, other_notes: 'First reading', employees: crew });
+        await s.workOrderVisit._edit({ ...visit, chemicals: { ph: '7.6' }, other_notes: 'Second reading', employees: crew });
+      },
+      sent: (id) => [`PUT /api/v1/work_order_visits/${id}`, `PUT /api/v1/work_order_visits/${id}`],
+      holds: (v) => v.other_notes === 'Second reading' && (v.chemicals as { ph?: string } | null)?.ph === '7.6',
+    }],
+  ];
+
+  it.each(kinds)('%s: kept through a closed page and a reopening without signal, then on the server once, in order', async (_kind, kind) => {
+    quiet();
+    const { services } = await session();
+    const id = await pendingVisit(services);
+    offline();
+    await kind.write(services, id);
+    await services.outboxSender.whenIdle();
+    // The page closes; it opens again, still without signal, on the same database.
+    const reopened = await restarted(services);
+    await reopened.sender.kick();
+    const kept = await reopened.outbox.items();
+    expect(kept.map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual(kind.sent(id));
+    // The signal comes back.
+    proxy.clear();
+    const from = proxy.seen.length;
+    await reopened.sender.kick();
+    const arrived = proxy.seen.slice(from).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    const visit = await visitOf(services, id);
+    const wanted = kind.sent(id);
+    tally.tried++;
+    tally.duplicates += Math.max(0, arrived.length - wanted.length);
+    const held = JSON.stringify(arrived) === JSON.stringify(wanted) && kind.holds(visit) && (await reopened.outbox.items()).length === 0;
+    if (held) tally.held++;
+    else tally.rowsLost += kind.holds(visit) ? 0 : 1;
+    expect(arrived).toEqual(wanted);
+    expect(kind.holds(visit)).toBe(true);
+  });
+
+  it('says the storage is full, keeps the form and changes nothing when the phone cannot store a write', async () => {
+    quiet();
+    const { services, ui } = await session();
+    const id = await pendingVisit(services);
+    const before = await services.db.execute('SELECT * FROM work_order_visits WHERE id = ?', [id]);
+    const [{ page_count: pages }] = await services.db.execute('PRAGMA page_count');
+    await services.db.execute(`PRAGMA max_page_count = ${pages}`);
+    const visit = (await services.workOrderVisit._getWorkOrderVisit(id))!;
+    const { saveVisit } = await import('../controllers/work_order_visit/visit_form');
+    const saved = await saveVisit(services, { ...visit, other_notes: 'x'.repeat(200_000), employees: crewOf(visit as never) });
+    await services.db.execute('PRAGMA max_page_count = 1073741823');
+    tally.tried++;
+    const nothing = !saved && (await services.outbox.items()).length === 0
+      && JSON.stringify(await services.db.execute('SELECT * FROM work_order_visits WHERE id = ?', [id])) === JSON.stringify(before);
+    if (nothing) tally.held++;
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: STORAGE_FULL }]);
+    expect(nothing).toBe(true);
   });
 });
 

@@ -111,10 +111,10 @@ describe('the drafts of a visit form', () => {
     ti.setReading(ph, '7.8');
     ti.draftChanged();
     await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
-    await services.db.execute("CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await services.db.execute("CREATE TRIGGER failing_disk BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     await ti.edit();
     expect(await rows()).toHaveLength(1);
-    await services.db.execute('DROP TRIGGER full_storage');
+    await services.db.execute('DROP TRIGGER failing_disk');
     await ti.edit();
     expect(await rows()).toEqual([]);
   });

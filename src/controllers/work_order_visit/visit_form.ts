@@ -1,5 +1,6 @@
 import type { Services } from '../../services/services';
 import type { VisitEmployee, VisitItem, WorkOrderVisitRecord } from '../../services/work_order_visit';
+import { isStorageFull, STORAGE_FULL } from '../failure_texts';
 import { plainCopy } from '../form_fields';
 
 export const VISIT_NOT_SAVED = 'Visit was not saved. Please, try again!';
@@ -46,9 +47,9 @@ export async function saveVisit(services: Services, body: VisitBody): Promise<bo
   ui.showLoading();
   try {
     await workOrderVisit._edit(body);
-  } catch {
+  } catch (failure) {
     ui.hideLoading();
-    await ui.alert('Error', VISIT_NOT_SAVED);
+    await ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : VISIT_NOT_SAVED);
     return false;
   }
   ui.hideLoading();

@@ -37,8 +37,8 @@ const visit = (fields: Record<string, unknown> = {}) => ({
 });
 
 /** Services whose server refuses every visit edit. */
-/** Storage full: nothing more can be written on the phone. */
-const FULL_STORAGE = "CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
+/** A disk that fails every write of the outbox. */
+const FAILING_DISK = "CREATE TRIGGER failing_disk BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END";
 
 async function refusing() {
   const built = await storeServices((request) =>
@@ -119,7 +119,7 @@ describe('WorkOrderVisitEditCtrl', () => {
 
   it('keeps the form when the phone cannot store the save, and a later Save stores the same body', async () => {
     const { ctrl, services, ui, nav } = await refusing();
-    await services.db.execute(FULL_STORAGE);
+    await services.db.execute(FAILING_DISK);
     ctrl.work_order_visit.start_time = '';
     ctrl.toggleEmployee(employees[2]);
     await ctrl.edit();
@@ -129,7 +129,7 @@ describe('WorkOrderVisitEditCtrl', () => {
     expect(ctrl.work_order_visit.start_time).toBe('');
     expect(ctrl._selectedEmployees).toEqual([2, 1, 3]);
     expect(ctrl.work_order_visit.employees).toEqual(visit().employees);
-    await services.db.execute('DROP TRIGGER full_storage');
+    await services.db.execute('DROP TRIGGER failing_disk');
     await ctrl.edit();
     expect(nav.last).toBe('#/app/work-order-visit/41');
     const [item] = await services.outbox.items();

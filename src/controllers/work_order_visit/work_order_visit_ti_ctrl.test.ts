@@ -110,14 +110,14 @@ describe('WorkOrderVisitTiCtrl', () => {
 
   it('keeps the form when the phone cannot store the save, and a later Save stores the same body', async () => {
     const { services, ui, nav } = await storeServices(() => undefined);
-    await services.db.execute("CREATE TRIGGER full_storage BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await services.db.execute("CREATE TRIGGER failing_disk BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     const ctrl = new WorkOrderVisitTiCtrl(services, visit());
     ctrl.setReading(chemical('ph'), '7.6');
     await ctrl.edit();
     expect(ui.alerts()).toEqual([{ title: 'Error', message: VISIT_NOT_SAVED }]);
     expect(nav.visits).toEqual([]);
     expect(ctrl.readingShown(chemical('ph'))).toBe('[7.6]');
-    await services.db.execute('DROP TRIGGER full_storage');
+    await services.db.execute('DROP TRIGGER failing_disk');
     await ctrl.edit();
     expect(nav.last).toBe('#/app/work-order-visit/41');
     expect((await services.outbox.items()).map((item) => item.body)).toEqual([ctrl.body()]);

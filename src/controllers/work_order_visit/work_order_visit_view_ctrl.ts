@@ -5,7 +5,7 @@ import type { NoteRecord } from '../../services/note';
 import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upload_visit_picture';
 import type { PictureRecord } from '../../services/picture';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
-import { failureText } from '../failure_texts';
+import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
 import { hasWaitingChanges } from '../sync/sync_line';
 import { sendUnderOverlay } from '../under_overlay';
 import { VISIT_NOT_SAVED } from './visit_form';
@@ -334,9 +334,9 @@ export class WorkOrderVisitViewCtrl {
     ui.showLoading();
     try {
       await send(id);
-    } catch {
+    } catch (failure) {
       ui.hideLoading();
-      return ui.alert('Error', VISIT_NOT_SAVED);
+      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : VISIT_NOT_SAVED);
     }
     const { to, position, leaves } = STATUS_CHANGES[change];
     const { customer, property } = this.sections;
