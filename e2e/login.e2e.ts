@@ -29,7 +29,7 @@ describe('login, side menu and logout', () => {
 
     await login.openMenu();
     await expect.poll(() => login.menuUserName()).toBe(name);
-    const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Settings', 'Logout'];
+    const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Waiting to send', 'Settings', 'Logout'];
     expect(await login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
     await login.openFromMenu('To Dos');
 
