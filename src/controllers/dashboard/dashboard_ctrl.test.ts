@@ -140,6 +140,27 @@ describe('DashboardCtrl opening', () => {
     await vi.waitFor(() => expect(server.requests.map(pathOf)).toContain('/api/v1/properties'));
   });
 
+  it('starts the lists the login left due once the page has painted the route, and without waiting for it when no route came', async () => {
+    const answered = await dashboard({ visits: [visit(1, 'Pending', crew(5))] });
+    answered.services.backgroundLoads._due();
+    let painted!: () => void;
+    const ctrl = new DashboardCtrl(answered.services);
+    let ended = false;
+    const init = ctrl._init(() => new Promise<void>((done) => (painted = done))).then(() => (ended = true));
+    await vi.waitFor(() => expect(listed(ctrl)).toEqual(['1 Pending']));
+    await vi.waitFor(() => expect(painted).toBeDefined());
+    expect(ended).toBe(false);
+    expect(answered.server.requests.map(pathOf)).not.toContain('/api/v1/properties');
+    painted();
+    await init;
+    await vi.waitFor(() => expect(answered.server.requests.map(pathOf)).toContain('/api/v1/properties'));
+
+    const failed = await dashboard({ visits: [], failList: 500 });
+    failed.services.backgroundLoads._due();
+    await new DashboardCtrl(failed.services)._init(() => new Promise<void>(() => undefined));
+    await vi.waitFor(() => expect(failed.server.requests.map(pathOf)).toContain('/api/v1/properties'));
+  });
+
   it('shows neither route nor chips nor a message when the first load fails', async () => {
     const { open, ui } = await dashboard({ visits: [], failList: 500 });
     const ctrl = await open();

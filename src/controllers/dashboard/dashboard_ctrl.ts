@@ -46,10 +46,15 @@ export class DashboardCtrl {
     return `Vantora (${this._convertDate(this.filter?.date)})`;
   }
 
-  /** The opening steps; the page runs them once per showing. The lists a login left due start once they end. */
-  async _init(): Promise<void> {
+  /**
+   * The opening steps; the page runs them once per showing. The lists a login left due start
+   * once they end and, when they brought a route, `routeShown` (the page has painted it)
+   * has completed, so that none of them holds up the first stops.
+   */
+  async _init(routeShown: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     try {
       await this.open();
+      if (this.routes.points) await routeShown();
     } finally {
       this.services.backgroundLoads._start();
     }
