@@ -183,22 +183,25 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
     }
   });
 
-  it('sends the role, registers the push identifier, asks for the employees and the day, and the other lists once the dashboard has its route', async () => {
+  it('sends the role, asks for the employees and the day, then registers the push identifier, and the other lists once the dashboard has its route', async () => {
     const { ctrl, state, calls, services } = await setup();
     state.ONE_SIGNAL_PUSH_ID = 'push-id-1';
     await ctrl().doLogin({ email: DEMO.manager, password: DEMO_PASSWORD }, false);
     clearInterval(state.intervalLogin!);
     expect(calls[0]).toEqual({ method: 'POST', path: '/api/v1/auth/authenticate', body: { email: DEMO.manager, password: DEMO_PASSWORD, role: 'mobile_access' } });
-    expect(calls[1]).toEqual({ method: 'PUT', path: `/api/v1/employees/${state.LOGGED_USER_ID}/set_one_signal_id`, body: { one_signal_push_id: 'push-id-1' } });
-    const asked = () => calls.slice(2).map((c) => `${c.method} ${c.path}`);
-    expect(asked()).toEqual(['GET /api/v1/employees', 'GET /api/v1/work_order_visits']);
+    // The push identifier after the first screen's two, so it takes no connection they could have had.
+    expect(calls.slice(1, 4).map((c) => `${c.method} ${c.path}`)).toEqual(
+      ['GET /api/v1/employees', 'GET /api/v1/work_order_visits', `PUT /api/v1/employees/${state.LOGGED_USER_ID}/set_one_signal_id`],
+    );
+    expect(calls.find((c) => c.method === 'PUT')?.body).toEqual({ one_signal_push_id: 'push-id-1' });
+    const asked = () => calls.slice(4).map((c) => `${c.method} ${c.path}`);
 
     // The dashboard joins the day's load instead of asking again, and the rest follow its route.
     const dashboard = new DashboardCtrl(services);
     await dashboard._init();
     expect(dashboard.routes.points?.length).toBeGreaterThan(0);
     await vi.waitFor(() => expect(calls).toHaveLength(17));
-    expect(asked().slice(2)).toEqual(
+    expect(asked()).toEqual(
       ['properties', 'property_equipments', 'pictures', 'customers', 'customer_sources', 'tags', 'services', 'products', 'todos',
         'estimates', 'notes', 'attachments', 'work_orders'].map((resource) => `GET /api/v1/${resource}`),
     );

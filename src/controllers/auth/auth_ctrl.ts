@@ -73,11 +73,12 @@ export class AuthCtrl {
     const user = answer.user as UserRecord;
     session.keepUser(user);
     session.begin(remember_me);
-    employee._setOneSignalId(user.id, appState.ONE_SIGNAL_PUSH_ID).catch(ignore);
     // The dashboard's day goes out beside the employees, and the other lists wait until the
-    // dashboard has it, so that nothing sits ahead of the first route.
+    // dashboard has drawn it, so that nothing sits ahead of the first route: not even the
+    // device's push identifier, which takes the next free connection.
     const employees = employee._loadData();
     workOrderVisit._loadDay().catch(ignore);
+    employee._setOneSignalId(user.id, appState.ONE_SIGNAL_PUSH_ID).catch(ignore);
     backgroundLoads._due();
     try {
       await employees;
