@@ -12,13 +12,14 @@ import { compressTree } from '../build/precompress';
 import { chromiumPath } from '../e2e/browser';
 import { createServer } from '../server/app';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
-import { median, type Figure } from './measure';
+import { median, RUNS as TIMED_RUNS, timedFigure, type Figure } from './measure';
 
 // The start-up of the built app as `npm start` serves it: the compressed size of the scripts
 // the login screen needs, and Lighthouse's mobile preset (throttled) on the login screen, the
 // dashboard and the visit screen, the login screen's time to interactive against a bare
 // Ionic Vue page built and served the same way in the same run.
 const root = resolve(import.meta.dirname, '..');
+/** Lighthouse flows scored by their median; the login's time to interactive takes the timed benches' runs. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const GOALS: Record<string, number> = { performance: 0.95, accessibility: 1, 'best-practices': 0.96 };
@@ -88,7 +89,7 @@ export default async function startupBench(): Promise<Figure[]> {
   try {
     const login: Result[] = [];
     const baseline: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < TIMED_RUNS; run++) {
       login.push((await lighthouse(`${app.url}/`, flags))!.lhr);
       baseline.push((await lighthouse(`${bare.url}/`, flags))!.lhr.audits.interactive.numericValue ?? NaN);
     }
@@ -130,12 +131,11 @@ export default async function startupBench(): Promise<Figure[]> {
     return [
       { name: 'login-scripts-gzip', ratio: loginScriptBytes(appDir) / 1024, unit: 'KB', goal: 150, compared: 'page and login chunks, wasm engine excluded' },
       ...scoreFigures('login', typical),
-      {
+      timedFigure({
         name: 'login-time-to-interactive',
-        ratio: tti / median(baseline),
         goal: 1,
-        compared: `${Math.round(tti)} ms against ${Math.round(median(baseline))} ms for a bare Ionic Vue page, median of ${RUNS}`,
-      },
+        compared: `Lighthouse's time to interactive of the login screen (mobile preset, throttled) vs a bare Ionic Vue page built and served the same way`,
+      }, login.map((lhr) => lhr.audits.interactive.numericValue ?? NaN), baseline),
       ...scoreFigures('dashboard', steps[1], ['performance']),
       ...scoreFigures('dashboard', steps[2], ['accessibility', 'best-practices']),
       ...scoreFigures('visit', steps[3], ['performance']),
