@@ -25,8 +25,8 @@ describe('the installable offline shell', () => {
     await login.logIn(DEMO.tech, DEMO_PASSWORD);
     const dashboard = new DashboardPage(page);
     await dashboard.showsDay(new Date());
-    // The first screen after login shows only once the shell serves the page.
-    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // The shell takes the page over once its install has kept every file: no reload needed.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     await login.waitForLoads();
 
     await context.setOffline(true);

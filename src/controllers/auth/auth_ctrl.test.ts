@@ -8,7 +8,7 @@ import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_se
 import { buildTestServices } from '../../testing/test_services';
 import { DashboardCtrl } from '../dashboard/dashboard_ctrl';
 import { NOTHING_CHANGED } from '../failure_texts';
-import { AuthCtrl, SHELL_WAIT_MS } from './auth_ctrl';
+import { AuthCtrl } from './auth_ctrl';
 
 const standIn = useStandInServer();
 
@@ -154,33 +154,6 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
     const titles = ctrl().menuEntries.map((e) => e.title);
     expect(titles.includes('Customers')).toBe(manager);
     clearInterval(state.intervalLogin!);
-  });
-
-  it('leads on only once the offline shell is in, and not past its limit when the shell never comes', async () => {
-    let shellIn!: () => void;
-    const shell = new Promise<void>((resolve) => (shellIn = resolve));
-    const updates = { start: () => undefined, onUpdateReady: () => undefined, reload: async () => undefined, offlineReady: () => shell };
-    const { ctrl, services, state, ui, nav } = await setup(standIn.baseUrl, { updates });
-    const login = ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
-    await vi.waitFor(async () => expect(await services.employee._getEmployee(services.auth._getUser()?.id ?? 0)).not.toBeNull());
-    expect([nav.visits, ui.loading]).toEqual([[], true]);
-    shellIn();
-    await login;
-    expect([nav.visits, ui.loading]).toEqual([['#/app/dashboard'], false]);
-    clearInterval(state.intervalLogin!);
-
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const never = await setup(standIn.baseUrl, { updates: { ...updates, offlineReady: () => new Promise<void>(() => undefined) } });
-      const stuck = never.ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
-      await vi.waitFor(async () => expect(await never.services.employee._getEmployee(never.services.auth._getUser()?.id ?? 0)).not.toBeNull());
-      await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS);
-      await stuck;
-      expect(never.nav.visits).toEqual(['#/app/dashboard']);
-      clearInterval(never.state.intervalLogin!);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('sends the role, asks for the employees and the day, then registers the push identifier, and the other lists once the dashboard has its route', async () => {

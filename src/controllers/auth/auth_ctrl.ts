@@ -7,8 +7,6 @@ import { accountAction } from './account_action';
 import { menuEntries, type MenuEntry } from './menu_entries';
 
 const ignore = () => undefined;
-/** The longest the first screen after login waits for the offline shell's downloads. */
-export const SHELL_WAIT_MS = 20_000;
 
 // The view model of the login, forgot-password and change-password screens, and of the side
 // menu. Each showing fills in the remembered credentials, if any can be read, once they
@@ -88,11 +86,6 @@ export class AuthCtrl {
       await ui.alert('Error', 'Employees not loaded');
       return;
     }
-    // Offline soon after: every screen's files are on the phone before the first screen shows.
-    // The shell started its downloads on the login screen, so this waits only when they are
-    // still under way, and never past SHELL_WAIT_MS: a download that hangs must not hold the day.
-    const shell = this.services.platform.updates?.offlineReady();
-    if (shell) await Promise.race([shell, new Promise((resolve) => setTimeout(resolve, SHELL_WAIT_MS))]);
     ui.hideLoading();
     if (answer.change_password === 1) {
       nav.goState('change-password');

@@ -5,12 +5,6 @@ export interface AppUpdates {
   start(): void;
   /** Called once a new version is ready (at once if one already is). */
   onUpdateReady(listener: () => void): void;
-  /**
-   * Settles once every file of the app is kept on the device and serves the page, so that
-   * each screen opens without a network; at once where that can never be (no service worker,
-   * its install failed) or already is.
-   */
-  offlineReady(): Promise<void>;
   /** Switches to the new version and reloads the page. */
   reload(): Promise<void>;
 }

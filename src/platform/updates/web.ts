@@ -11,29 +11,21 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private ready = false;
   private readonly listeners: Array<() => void> = [];
   private update: ((reload?: boolean) => Promise<void>) | null = null;
-  private shellKept!: () => void;
-  private readonly kept = new Promise<void>((resolve) => (this.shellKept = resolve));
 
   start(): void {
-    if (!('serviceWorker' in navigator)) return this.shellKept();
+    if (!('serviceWorker' in navigator)) return;
     this.update = registerSW({
       onNeedRefresh: () => {
         this.ready = true;
         for (const listener of this.listeners) listener();
       },
-      onRegisterError: () => this.shellKept(),
       onRegisteredSW: (_url, registration) => {
-        if (!registration) return this.shellKept();
-        this.whenServing(registration);
+        if (!registration) return;
         const check = () => void registration.update().catch(() => undefined);
         setInterval(check, CHECK_EVERY_MS);
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && check());
       },
     });
-  }
-
-  offlineReady(): Promise<void> {
-    return this.kept;
   }
 
   onUpdateReady(listener: () => void): void {
@@ -47,16 +39,5 @@ export class ServiceWorkerUpdates implements AppUpdates {
     // page, taken over by its first install, never had.
     navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
     await this.update?.(true);
-  }
-
-  // Serving: the worker controls the page, which it does only once its install has cached every
-  // file. A page that an installed worker does not control (a forced reload) cannot be taken
-  // over, and an install that failed leaves nothing to wait for.
-  private whenServing(registration: ServiceWorkerRegistration): void {
-    const container = navigator.serviceWorker;
-    const installing = registration.installing;
-    if (container.controller || !installing) return this.shellKept();
-    container.addEventListener('controllerchange', () => this.shellKept(), { once: true });
-    installing.addEventListener('statechange', () => installing.state === 'redundant' && this.shellKept());
   }
 }
