@@ -80,6 +80,8 @@ describe('the installable offline shell', () => {
     await login.waitForLoads();
     const stops = await dashboard.stopLines();
     expect(stops.length).toBeGreaterThan(0);
+    // The page itself comes from the shell once it is in.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
     await context.setOffline(true);
     await page.reload();

@@ -18,6 +18,8 @@ describe('reads that need the server, without a connection', () => {
     await dashboard.showsDay(today);
     await login.waitForLoads();
     const stops = await dashboard.stopLines();
+    // The screens' files come from the shell once it is in.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
     await context.setOffline(true);
     await login.openMenu();
