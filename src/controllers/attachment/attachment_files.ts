@@ -5,6 +5,9 @@ import { attachmentPicturePlace } from '../../services/photo_upload_attachment';
 import { isViewablePicture } from '../image_viewer';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'ui'>;
+
 /** Whose attachments a list holds: one record's, or (with `customer`) all of a customer's. */
 export interface AttachmentOwner {
   attachable_type: string;
@@ -21,7 +24,7 @@ export class AttachmentFiles {
   viewerUrl: string | null = null;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     private readonly owner: AttachmentOwner,
   ) {}
 

@@ -9,6 +9,9 @@ import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '.
 import { AttachmentFiles } from './attachment_files';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'ui'>;
+
 // The attachments of a visit or a property, or all of a customer's (those of its visits,
 // properties and notes, with no "Add"): opened, downloaded, described, removed, and pictures added.
 export class AttachmentIndexCtrl implements RefilledList {
@@ -23,7 +26,7 @@ export class AttachmentIndexCtrl implements RefilledList {
   private readonly kind: RecordKind | null;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     attachableId: unknown,
     attachableType: unknown,
     customer: unknown,

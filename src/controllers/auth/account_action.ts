@@ -4,8 +4,11 @@ import type { AccountAnswer } from '../../services/auth';
 import { accountFailure, NOTHING_CHANGED } from '../failure_texts';
 import { isUnreachable } from '../../platform/http/http';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'ui'>;
+
 /** An account request behind the overlay; null when it was not sent or failed (its popup shown). */
-export async function accountAction(services: Services, request: () => Promise<HttpResponse<AccountAnswer>>): Promise<AccountAnswer | null> {
+export async function accountAction(services: ServicesUsed, request: () => Promise<HttpResponse<AccountAnswer>>): Promise<AccountAnswer | null> {
   const { internetConnection, ui } = services;
   if (!internetConnection._check()) return null;
   ui.showLoading();

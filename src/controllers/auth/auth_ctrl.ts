@@ -6,6 +6,9 @@ import { isEmailAddress } from '../form_fields';
 import { accountAction } from './account_action';
 import { menuEntries, type MenuEntry } from './menu_entries';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'session' | 'ui' | 'workOrderVisit'>;
+
 const ignore = () => undefined;
 
 // The view model of the login, forgot-password and change-password screens, and of the side
@@ -17,7 +20,7 @@ export class AuthCtrl {
   newPassword = '';
   confirmPassword = '';
 
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: ServicesUsed) {}
 
   /** Fills the form from the remembered credentials, unless something was typed meanwhile. */
   async prefill(): Promise<void> {

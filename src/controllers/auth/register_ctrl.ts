@@ -6,6 +6,9 @@ import { CHECK_REQUIRED } from '../failure_texts';
 import { completesMask, digitsOf, isEmailAddress } from '../form_fields';
 import { accountAction } from './account_action';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'solicitation' | 'ui'>;
+
 export type RegisterCompany = SignUpRequest['company'] & { location: { address2: string } };
 export type RegisterEmployee = SignUpRequest['employee'];
 export type RegisterCredential = SignUpRequest['credential'];
@@ -39,7 +42,7 @@ export class RegisterCtrl {
   /** The address field: the typed text, and the place once a suggestion was chosen. */
   address: AddressEntry = typedAddress('');
 
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: ServicesUsed) {}
 
   /** Whether every field holds what its rule asks. */
   get form(): boolean {

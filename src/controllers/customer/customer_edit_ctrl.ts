@@ -5,6 +5,9 @@ import { statementByOf, updatesByOf } from './customer_choices';
 import { CustomerForm, type CustomerEntry } from './customer_form';
 import { plainCopy } from '../form_fields';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'ui'>;
+
 function entryOf(record: CustomerRecord | null | undefined): CustomerEntry {
   const copy = plainCopy(record ?? {}) as Partial<CustomerRecord>;
   const preferences = copy.preferences ?? {};
@@ -23,7 +26,7 @@ function entryOf(record: CustomerRecord | null | undefined): CustomerEntry {
 export class CustomerEditCtrl extends CustomerForm {
   readonly missing: boolean;
 
-  constructor(services: Services, record: CustomerRecord | null | undefined, sources: readonly CustomerSourceRecord[] | null | undefined) {
+  constructor(services: ServicesUsed, record: CustomerRecord | null | undefined, sources: readonly CustomerSourceRecord[] | null | undefined) {
     super(services, entryOf(record), sources);
     this.missing = !record;
   }

@@ -5,6 +5,9 @@ import { submitForm } from '../form_submit';
 import { fillsMask, isEmailAddress, plainCopy } from '../form_fields';
 import { preferenceFlags, STATEMENT_BY_CHOICES, TERMS_CHOICES, UPDATES_BY_CHOICES, YES_NO_CHOICES, type Choice } from './customer_choices';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'ui'>;
+
 export const CUSTOMER_NOT_SAVED = 'Customer was not saved. Please, try again!';
 
 /** The customer as a form holds it: the record's fields plus the choices that stand for flags. */
@@ -63,7 +66,7 @@ export abstract class CustomerForm {
   customer_sources: CustomerSourceRecord[];
 
   constructor(
-    protected readonly services: Services,
+    protected readonly services: ServicesUsed,
     customer: CustomerEntry,
     sources: readonly CustomerSourceRecord[] | null | undefined,
   ) {

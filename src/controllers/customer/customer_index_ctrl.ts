@@ -4,6 +4,9 @@ import { ListSearch } from '../../lib/list_search';
 import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'customer' | 'internetConnection' | 'nav'>;
+
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 // The customer list: by the first letter of the name, or, while a search is typed, every
@@ -20,7 +23,7 @@ export class CustomerIndexCtrl implements RefilledList {
   private searcher: ListSearch<CustomerRecord>;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     customers: readonly CustomerRecord[] | null | undefined,
   ) {
     const list = Array.isArray(customers) ? [...customers] : [];

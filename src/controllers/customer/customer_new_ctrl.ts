@@ -2,9 +2,12 @@ import type { Services } from '../../services/services';
 import type { CustomerSourceRecord } from '../../services/customer_source';
 import { CustomerForm } from './customer_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'ui'>;
+
 // The new customer form; a saved customer goes straight on to its first property.
 export class CustomerNewCtrl extends CustomerForm {
-  constructor(services: Services, sources: readonly CustomerSourceRecord[] | null | undefined) {
+  constructor(services: ServicesUsed, sources: readonly CustomerSourceRecord[] | null | undefined) {
     super(services, { contacts: {}, preferences: {} }, sources);
   }
 

@@ -4,6 +4,9 @@ import type { PropertyRecord } from '../../services/property';
 import type { TagRecord } from '../../services/tag';
 import { choiceLabel, STATEMENT_BY_CHOICES, statementByOf, UPDATES_BY_CHOICES, updatesByOf } from './customer_choices';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'platform' | 'property'>;
+
 const TERMS_TEXT: Record<string, string> = { '0': 'Due on Receipt', '15': 'Net 15', '30': 'Net 30', '60': 'Net 60' };
 
 export interface ContactRow {
@@ -47,7 +50,7 @@ export class CustomerViewCtrl {
   readonly menu = CUSTOMER_MENU.map(({ text }) => ({ text }));
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     customer: CustomerRecord | null | undefined,
     tags: readonly TagRecord[] | null | undefined,
     properties: readonly PropertyRecord[] | null | undefined,

@@ -13,6 +13,9 @@ export function dayNotLoaded(day: string, failure: unknown): string {
   return isUnreachable(failure) ? `The stops of ${day} can't be loaded. This needs a connection.` : `The stops of ${day} could not be loaded.`;
 }
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'platform' | 'settings' | 'ui' | 'workOrderVisit'>;
+
 export interface MapCentre {
   lat: number;
   lng: number;
@@ -34,7 +37,7 @@ export class DashboardCtrl {
   /** Only the latest route build may set `routes`: chip taps can overtake each other. */
   private builds = 0;
 
-  constructor(private readonly services: Services) {
+  constructor(private readonly services: ServicesUsed) {
     this.showEmployees = isSet(services.auth._getUser()?.mobile_access_others);
   }
 

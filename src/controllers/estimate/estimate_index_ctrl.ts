@@ -5,6 +5,9 @@ import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { estimateAddress } from './estimate_rows';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'estimate' | 'internetConnection' | 'nav'>;
+
 export interface EstimateRow {
   id: number;
   title: string;
@@ -33,7 +36,7 @@ export class EstimateIndexCtrl implements RefilledList {
   private finder = new ListSearch<{ row: EstimateRow; estimate: EstimateRecord }>([]);
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     estimates: EstimateRecord[] | null | undefined,
   ) {
     this.setEstimates(Array.isArray(estimates) ? estimates : []);

@@ -13,6 +13,9 @@ import { discountCents, lineOf, lineTotalCents, subtotalCents, totalCents, unitP
 import { estimateAddress, nestedId } from './estimate_rows';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'ui'>;
+
 export const ESTIMATE_NOT_SAVED = 'Estimate was not saved. Please, try again!';
 export const CHECK_REQUIRED = 'Check the required fields and try again.';
 export const BAD_UNIT_PRICE = 'The unit price must be an amount in dollars with at most two decimals, such as 12.50.';
@@ -107,7 +110,7 @@ export class EstimateNewCtrl {
   private saving = false;
 
   constructor(
-    private readonly deps: Services,
+    private readonly deps: ServicesUsed,
     customers: unknown,
     customerId: unknown,
     services: unknown,

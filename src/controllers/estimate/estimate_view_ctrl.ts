@@ -6,6 +6,9 @@ import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'ui'>;
+
 export type EstimateStatusChange = 'accept' | 'close' | 'open' | 'reject';
 
 /** The status popover's entries in order: the three ways out of "Open", or back to it. */
@@ -30,7 +33,7 @@ export class EstimateViewCtrl {
   statusPopoverOpen = false;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     estimate: EstimateRecord | null | undefined,
   ) {
     // An estimate outside the local copy still opens the screen, empty.

@@ -5,6 +5,9 @@ import { pullRefresh } from '../pull_refresh';
 import { notYetDue } from './follow_up_due';
 import { loadUnderOverlay, sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'note' | 'now' | 'ui'>;
+
 /** A follow-up as the server lists it: a note with its noted record and customer. */
 export type FollowUpRecord = Loose & { id: number };
 
@@ -18,7 +21,7 @@ export class FollowUpIndexCtrl {
   needsConnection = false;
   refreshing = false;
 
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: ServicesUsed) {}
 
   _init(): Promise<void> {
     // A failed load leaves the list as it was.

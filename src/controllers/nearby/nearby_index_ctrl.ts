@@ -6,6 +6,9 @@ import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { loadUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'platform' | 'property' | 'ui'>;
+
 /** The radius choices, in miles. */
 export const RADIUS_CHOICES = [
   { label: '0.5 Mile', miles: 0.5 },
@@ -61,7 +64,7 @@ export class NearbyIndexCtrl implements RefilledList {
 
   readonly radiusChoices = RADIUS_CHOICES;
 
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: ServicesUsed) {}
 
   _init(): Promise<void> {
     return loadUnderOverlay(this.services, () => this.buildMap());

@@ -3,6 +3,9 @@ import type { NoteRecord } from '../../services/note';
 import { record, text } from '../loose';
 import { followUpText, NoteFormCtrl, taggedIds, type NoteFields } from './note_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'note' | 'ui'>;
+
 /** Said on the form of a note that is not on the phone (opened from the server). */
 export const NOT_ON_PHONE = 'This note is not on the phone yet. Pull down its list to refresh it, then edit it again.';
 
@@ -10,7 +13,7 @@ export const NOT_ON_PHONE = 'This note is not on the phone yet. Pull down its li
 export class NoteEditCtrl extends NoteFormCtrl {
   note: NoteFields & Partial<NoteRecord>;
 
-  constructor(services: Services, note: unknown, employees: unknown) {
+  constructor(services: ServicesUsed, note: unknown, employees: unknown) {
     const stored = record(note) as Partial<NoteRecord>;
     super(services, employees, taggedIds(stored.notified_employees));
     this.note = {

@@ -5,6 +5,9 @@ import type { EmployeeRecord } from '../../services/employee';
 import { id, list, record, text } from '../loose';
 import { CHECK_REQUIRED } from '../failure_texts';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'note' | 'ui'>;
+
 export const NOT_SAVED = 'Note was not saved. Please, try again!';
 export { CHECK_REQUIRED as CHECK_FIELDS } from '../failure_texts';
 
@@ -44,7 +47,7 @@ export abstract class NoteFormCtrl {
   notified_employees: number[] | null;
 
   protected constructor(
-    protected readonly services: Services,
+    protected readonly services: ServicesUsed,
     employees: unknown,
     tagged: number[] | null,
   ) {

@@ -6,6 +6,9 @@ import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'note' | 'ui'>;
+
 // The notes of a visit or a property, or every note of a customer (those written on its
 // visits and properties too), newest first.
 export class NoteIndexCtrl implements RefilledList {
@@ -18,7 +21,7 @@ export class NoteIndexCtrl implements RefilledList {
   private readonly kind: RecordKind | null;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     notableId: unknown,
     notableType: unknown,
   ) {

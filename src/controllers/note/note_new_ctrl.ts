@@ -3,6 +3,9 @@ import { text } from '../loose';
 import { recordKind, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { NoteFormCtrl, type NoteFields } from './note_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'note' | 'ui'>;
+
 // The new-note form of a visit, a customer or a property.
 export class NoteNewCtrl extends NoteFormCtrl {
   note: NoteFields = { has_follow_up: '', follow_up_until: '', content: '' };
@@ -10,7 +13,7 @@ export class NoteNewCtrl extends NoteFormCtrl {
   readonly notable_id: string;
   private readonly kind: RecordKind | null;
 
-  constructor(services: Services, employees: unknown, notableId: unknown, notableType: unknown) {
+  constructor(services: ServicesUsed, employees: unknown, notableId: unknown, notableType: unknown) {
     super(services, employees, null);
     this.notable_id = text(notableId);
     this.kind = recordKind(notableType);

@@ -8,6 +8,9 @@ import { id, names, record, text } from '../loose';
 import { wireType } from '../record_kinds';
 import { visitSections } from '../work_order_visit/visit_sections';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'attachment' | 'customer' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'photoUpload' | 'property' | 'ui' | 'workOrderVisit'>;
+
 /** What is known of the noted record; each part only when the local copy has it. */
 export interface NotableContext {
   customer_id?: number | string;
@@ -29,7 +32,7 @@ export class NoteViewCtrl {
   readonly files: AttachmentFiles;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     note: unknown,
   ) {
     this.note = record(note) as unknown as NoteRecord;

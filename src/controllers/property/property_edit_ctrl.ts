@@ -5,6 +5,9 @@ import type { AddressEntry } from '../address_entry';
 import { entryOfProperty, PropertyForm } from './property_form';
 import { plainCopy } from '../form_fields';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'auth' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 export const EDIT_ADDRESS_TYPES: Choice[] = [
   { value: 'Residential', label: 'Residential' },
   { value: 'Commercial', label: 'Commercial' },
@@ -15,7 +18,7 @@ export class PropertyEditCtrl extends PropertyForm {
   readonly missing: boolean;
   private addressTouched = false;
 
-  constructor(services: Services, record: PropertyRecord | null | undefined) {
+  constructor(services: ServicesUsed, record: PropertyRecord | null | undefined) {
     const entry = entryOfProperty(record);
     super(services, entry, Array.isArray(record?.bodies_of_water) ? record.bodies_of_water : []);
     this.missing = !record;

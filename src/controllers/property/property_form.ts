@@ -6,6 +6,9 @@ import { YES_NO_CHOICES, type Choice } from '../customer/customer_choices';
 import { submitForm } from '../form_submit';
 import { plainCopy } from '../form_fields';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 export const PROPERTY_NOT_SAVED = 'Property was not saved. Please, try again!';
 
 export const SIDE_OF_THE_HOUSE_CHOICES: Choice[] = [
@@ -40,7 +43,7 @@ export abstract class PropertyForm {
   address: AddressEntry;
 
   constructor(
-    protected readonly services: Services,
+    protected readonly services: ServicesUsed,
     property: PropertyEntry,
     bodies: readonly string[],
   ) {

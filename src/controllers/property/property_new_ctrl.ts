@@ -3,6 +3,9 @@ import type { CustomerRecord } from '../../services/customer';
 import type { Choice } from '../customer/customer_choices';
 import { PropertyForm } from './property_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 export const NEW_ADDRESS_TYPES: Choice[] = [
   { value: '0', label: 'Residential' },
   { value: '1', label: 'Commercial' },
@@ -17,7 +20,7 @@ function entered<T extends Record<string, unknown>>(fields: T): Partial<T> {
 export class PropertyNewCtrl extends PropertyForm {
   readonly customer: CustomerRecord | null;
 
-  constructor(services: Services, customer: CustomerRecord | null | undefined) {
+  constructor(services: ServicesUsed, customer: CustomerRecord | null | undefined) {
     super(services, { location: { city: '', state: '', zip_code: '', lat: '', lng: '' }, general_informations: {} }, []);
     this.customer = customer ?? null;
   }

@@ -3,6 +3,9 @@ import type { PropertyEquipmentRecord } from '../../services/property_equipment'
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
 import { failureText } from '../failure_texts';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'platform' | 'property' | 'propertyEquipment' | 'ui'>;
+
 const SHOWN_ADDRESS = 35;
 
 /** The first 35 characters of an address line, always followed by "...". */
@@ -37,7 +40,7 @@ export class PropertyViewCtrl {
   readonly menu = PROPERTY_MENU.map((entry) => ({ text: entry }));
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     property: PropertyRecord | null | undefined,
     equipments: readonly PropertyEquipmentRecord[] | null | undefined,
   ) {

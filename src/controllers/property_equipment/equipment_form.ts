@@ -5,6 +5,9 @@ import type { PropertyEquipmentRecord } from '../../services/property_equipment'
 import { submitForm } from '../form_submit';
 import { isViewablePicture } from '../image_viewer';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
+
 export const EQUIPMENT_NOT_SAVED = 'Equipment was not saved. Please, try again!';
 
 const NAME_MIN = 3;
@@ -28,7 +31,7 @@ export abstract class EquipmentForm {
   viewerUrl: string | null = null;
 
   protected constructor(
-    protected readonly services: Services,
+    protected readonly services: ServicesUsed,
     item: EquipmentFields,
     picture: string | null,
   ) {

@@ -2,11 +2,14 @@ import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import { EquipmentForm } from './equipment_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
+
 // The edit form of one equipment; it holds its own copy of the record.
 export class PropertyEquipmentEditCtrl extends EquipmentForm {
   private readonly missing: boolean;
 
-  constructor(services: Services, item: PropertyEquipmentRecord | null | undefined) {
+  constructor(services: ServicesUsed, item: PropertyEquipmentRecord | null | undefined) {
     // The record is flat: a spread is a copy of its own.
     const held: Partial<PropertyEquipmentRecord> = { ...item };
     super(services, { ...held, name: held.name ?? '', description: held.description ?? '' }, held.picture ? (held.picture_full ?? null) : null);

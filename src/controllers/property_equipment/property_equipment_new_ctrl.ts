@@ -2,11 +2,14 @@ import type { Services } from '../../services/services';
 import type { PropertyRecord } from '../../services/property';
 import { EquipmentForm } from './equipment_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
+
 // A new equipment of a property.
 export class PropertyEquipmentNewCtrl extends EquipmentForm {
   readonly property: PropertyRecord | null;
 
-  constructor(services: Services, property: PropertyRecord | null | undefined) {
+  constructor(services: ServicesUsed, property: PropertyRecord | null | undefined) {
     super(services, { name: '', description: '' }, null);
     this.property = property ?? null;
   }

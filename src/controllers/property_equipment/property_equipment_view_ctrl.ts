@@ -2,6 +2,9 @@ import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import { failureText } from '../failure_texts';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'ui'>;
+
 // One equipment of a property: its picture, date, name and description, with its edit and
 // its removal.
 export class PropertyEquipmentViewCtrl {
@@ -9,7 +12,7 @@ export class PropertyEquipmentViewCtrl {
   readonly found: boolean;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     item: PropertyEquipmentRecord | null | undefined,
   ) {
     this.property_equipment = item ?? {};

@@ -5,6 +5,9 @@ import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
 import { submitForm } from '../form_submit';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'property' | 'ui'>;
+
 const NOT_SAVED = 'Maintenance Record was not saved. Please, try again!';
 
 /** The record as the form holds it; the product is its id, or null while none is chosen. */
@@ -27,7 +30,7 @@ export class PropertyMaintenanceRecordNewCtrl {
   maintenance_record: MaintenanceRecordForm = { date: '', product_id: null, warranty: '', description: '' };
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     property: PropertyRecord | null | undefined,
     products: CatalogItem[] | null | undefined,
   ) {

@@ -2,6 +2,9 @@ import type { Services } from '../../services/services';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
 import { failureText } from '../failure_texts';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'property' | 'ui'>;
+
 // One maintenance record of a property, with its removal.
 export class PropertyMaintenanceRecordViewCtrl {
   readonly property: PropertyRecord | null;
@@ -9,7 +12,7 @@ export class PropertyMaintenanceRecordViewCtrl {
   readonly found: boolean;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     property: PropertyRecord | null | undefined,
     record: MaintenanceRecord | null | undefined,
   ) {

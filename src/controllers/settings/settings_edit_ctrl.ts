@@ -3,6 +3,9 @@ import type { Services } from '../../services/services';
 import { PRODUCTS, type CarriedProducts, type Product } from '../../lib/pool_doses';
 import { loadUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'auth' | 'doseProducts' | 'employee' | 'internetConnection' | 'platform' | 'ui'>;
+
 /** The employee as the settings screen holds it: the push choice as true or false. */
 export interface SettingsEmployee {
   id: number;
@@ -28,7 +31,7 @@ export class SettingsEditCtrl {
   /** The record's fetch found no server to answer: the screen says so, with a retry. */
   needsConnection = false;
 
-  constructor(private readonly services: Services) {
+  constructor(private readonly services: ServicesUsed) {
     this.carried = services.doseProducts.carried();
   }
 

@@ -1,10 +1,13 @@
 import type { Services } from '../../services/services';
 import { dayToWire, wireToDay } from '../../lib/dates';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'now'>;
+
 export type DueState = 'overdue' | 'today' | 'later';
 
 /** Today's calendar day on the device, "YYYY-MM-DD". */
-export function deviceToday(services: Services): string {
+export function deviceToday(services: ServicesUsed): string {
   return dayToWire(new Date(services.now()));
 }
 

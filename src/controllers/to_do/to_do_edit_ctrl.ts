@@ -4,13 +4,16 @@ import type { ToDoRecord } from '../../services/to_do';
 import { plainCopy } from '../form_fields';
 import { ToDoForm, type ToDoFields } from './to_do_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 // The edit form of a to-do; the stored due date shows as the same calendar day.
 export class ToDoEditCtrl extends ToDoForm {
   todo: ToDoFields;
   /** The to-do's identifier; null when it is no longer in the local copy. */
   readonly id: number | null;
 
-  constructor(services: Services, todo: ToDoRecord | null | undefined) {
+  constructor(services: ServicesUsed, todo: ToDoRecord | null | undefined) {
     super(services);
     this.id = todo?.id ?? null;
     this.todo = {

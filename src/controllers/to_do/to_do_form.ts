@@ -3,6 +3,9 @@ import type { HttpResponse } from '../../platform/http/http';
 import { dayToDisplay, displayToWire, wireToDay } from '../../lib/dates';
 import { submitForm } from '../form_submit';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 export const TODO_NOT_SAVED = 'To-Do was not saved. Please, try again!';
 export const DUE_DATE_FORMAT = 'Enter the due date as MM/DD/YYYY.';
 
@@ -21,7 +24,7 @@ const filled = (text: unknown, least = 1) => typeof text === 'string' && text.tr
 export abstract class ToDoForm {
   abstract todo: ToDoFields;
 
-  constructor(protected readonly services: Services) {}
+  constructor(protected readonly services: ServicesUsed) {}
 
   /** The day the due date field names, or null when it names none. */
   private get dueDay(): Date | null {

@@ -5,6 +5,9 @@ import type { RefilledList } from '../refilled_list';
 import { deviceToday, dueState, type DueState } from './due';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'now' | 'toDo' | 'ui'>;
+
 // The list of the logged-in employee's pending to-dos, highest number first.
 export class ToDoIndexCtrl implements RefilledList {
   readonly refilledBy = ['todos'] as const;
@@ -13,7 +16,7 @@ export class ToDoIndexCtrl implements RefilledList {
   private readonly today: string;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     todos: ToDoRecord[] | null | undefined,
   ) {
     this.todos = Array.isArray(todos) ? todos : [];

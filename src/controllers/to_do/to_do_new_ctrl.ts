@@ -3,11 +3,14 @@ import type { PropertyRecord } from '../../services/property';
 import { PENDING } from '../../services/to_do';
 import { ToDoForm, type ToDoFields } from './to_do_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+
 // The new to-do form; started from a property, its title is the property's address.
 export class ToDoNewCtrl extends ToDoForm {
   todo: ToDoFields & { employee_id: number | null };
 
-  constructor(services: Services, property: PropertyRecord | null | undefined) {
+  constructor(services: ServicesUsed, property: PropertyRecord | null | undefined) {
     super(services);
     this.todo = {
       title: property?.location?.address ?? '',

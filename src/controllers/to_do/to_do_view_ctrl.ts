@@ -2,13 +2,16 @@ import type { Services } from '../../services/services';
 import type { ToDoRecord } from '../../services/to_do';
 import { sendUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'toDo' | 'ui'>;
+
 // One to-do, with "Done" while it is pending, "Remove" and the way to its edit form.
 export class ToDoViewCtrl {
   /** Null when the to-do is no longer in the local copy. */
   todo: ToDoRecord | null;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     todo: ToDoRecord | null | undefined,
   ) {
     this.todo = todo ?? null;

@@ -5,6 +5,9 @@ import { ListSearch } from '../../lib/list_search';
 import type { WorkOrderRecord } from '../../services/work_order';
 import { address, crewNames, customerName, scheduleText } from './work_order_text';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'workOrder'>;
+
 /** One row of the list as shown. */
 export interface WorkOrderRow {
   title: string;
@@ -27,7 +30,7 @@ export class WorkOrderIndexCtrl implements RefilledList {
   /** Built once per list, at its first search, so a long list opens without waiting for it. */
   private finder: ListSearch<WorkOrderRecord> | null = null;
 
-  constructor(private readonly services: Services, dataWorkOrders: WorkOrderRecord[] | null | undefined) {
+  constructor(private readonly services: ServicesUsed, dataWorkOrders: WorkOrderRecord[] | null | undefined) {
     this.setList(dataWorkOrders ?? []);
   }
 

@@ -13,6 +13,9 @@ import {
   type ChosenItem, type MonthDay, type ScheduleProblems, type WorkOrderBody, type WorkOrderForm,
 } from './work_order_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'platform' | 'property' | 'ui' | 'workOrder' | 'workOrderVisit'>;
+
 export const PREVIEW_LENGTH = 10;
 const MAX_ITEMS = 25;
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -49,7 +52,7 @@ export class WorkOrderNewCtrl {
   private readonly catalog: Record<ItemKind, CatalogItem[]>;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     params: { customer?: string; property?: string },
     data: { dataEmployees?: EmployeeRecord[] | null; dataCustomers?: CustomerRecord[] | null; dataServices?: CatalogItem[] | null; dataProducts?: CatalogItem[] | null },
   ) {

@@ -6,6 +6,9 @@ import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { chemistryTrend, type TrendSeries } from './chemistry_trend';
 import { loadUnderOverlay } from '../under_overlay';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'platform' | 'ui' | 'workOrder'>;
+
 export type WorkOrderWithVisits = WorkOrderRecord & { work_order_visits?: WorkOrderVisitRecord[] | null };
 
 /** "hardness_level" reads "Hardness Level": the first underscore as a blank, every word capitalised. */
@@ -23,7 +26,7 @@ export class WorkOrderRecordsCtrl {
   /** The last load found no server to answer: the screen says so, with a retry. */
   needsConnection = false;
 
-  constructor(private readonly services: Services, private readonly dataWorkOrderId: string | number) {}
+  constructor(private readonly services: ServicesUsed, private readonly dataWorkOrderId: string | number) {}
 
   get title(): string {
     return `Records ${this.work_order?.number ?? ''}`;

@@ -6,6 +6,9 @@ import type { WorkOrderRecord } from '../../services/work_order';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { crewNames, customerName, fullAddress, scheduleText } from './work_order_text';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'workOrderVisit'>;
+
 /** The first day asked for when all of a work order's visits are wanted. */
 const ALL_VISITS_FROM = '2000-01-01';
 
@@ -30,7 +33,7 @@ export class WorkOrderViewCtrl {
   /** The visits' load found no server to answer: the screen says so, with a retry. */
   needsConnection = false;
 
-  constructor(private readonly services: Services, dataWorkOrder: WorkOrderRecord | null | undefined) {
+  constructor(private readonly services: ServicesUsed, dataWorkOrder: WorkOrderRecord | null | undefined) {
     this.work_order = dataWorkOrder ?? null;
   }
 

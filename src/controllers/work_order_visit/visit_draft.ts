@@ -2,6 +2,9 @@ import type { Services } from '../../services/services';
 import type { DraftForm } from '../../services/form_draft';
 import type { VisitForm } from './visit_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'formDraft' | 'ui'>;
+
 export const RESTORE = 'Restore unsaved changes';
 export const DISCARD = 'Discard';
 /** How long typing must pause before the form's values are kept. */
@@ -37,7 +40,7 @@ export class VisitDraft {
   private readonly visitNumber: string;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     private readonly form: DraftForm,
     private readonly shape: number,
     visit: VisitForm,

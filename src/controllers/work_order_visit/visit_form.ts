@@ -3,6 +3,9 @@ import type { VisitEmployee, VisitItem, WorkOrderVisitRecord } from '../../servi
 import { isStorageFull, STORAGE_FULL } from '../failure_texts';
 import { plainCopy } from '../form_fields';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'ui' | 'workOrderVisit'>;
+
 export const VISIT_NOT_SAVED = 'Visit was not saved. Please, try again!';
 
 /** A visit as an editing screen holds it; a record fetched from the server may lack any field. */
@@ -41,7 +44,7 @@ export function productLines(visit: VisitForm): { product_id: unknown; qty: unkn
  * Sends an edited visit behind the loading overlay and returns to the visit screen; a
  * refusal leaves the screen as it is, with its popup. Resolves with whether the visit was saved.
  */
-export async function saveVisit(services: Services, body: VisitBody): Promise<boolean> {
+export async function saveVisit(services: ServicesUsed, body: VisitBody): Promise<boolean> {
   const { internetConnection, ui, nav, workOrderVisit } = services;
   if (!internetConnection._check()) return false;
   ui.showLoading();

@@ -3,6 +3,9 @@ import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { record, text, type Loose } from '../loose';
 import { visitSections, type VisitSections } from './visit_sections';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'nav' | 'platform'>;
+
 // The visit summary: a read-only page of one visit from the local copy. A visit, work order,
 // customer or property that is missing shows as empty values.
 export class WorkOrderVisitAbstractCtrl {
@@ -10,7 +13,7 @@ export class WorkOrderVisitAbstractCtrl {
   readonly sections: VisitSections;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     visit: unknown,
   ) {
     this.work_order_visit = record(visit) as Partial<WorkOrderVisitRecord>;

@@ -5,6 +5,9 @@ import { fillsMask } from '../form_fields';
 import { fitsFields, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'formDraft' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui' | 'workOrderVisit'>;
+
 export type TimeField = 'start_time' | 'end_time';
 
 export const TIME_FIELDS: { field: TimeField; label: string }[] = [
@@ -52,7 +55,7 @@ export class WorkOrderVisitEditCtrl implements DraftedForm {
   private readonly draft: VisitDraft;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     visit: unknown,
     employees: unknown,
   ) {

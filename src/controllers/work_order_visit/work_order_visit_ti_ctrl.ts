@@ -8,6 +8,9 @@ import { propertyIdOf, VisitDoses } from './visit_doses';
 import { fitsFields, isFlag, isGroup, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'formDraft' | 'internetConnection' | 'nav' | 'ui' | 'waterTemperature' | 'workOrderVisit'>;
+
 type Group = FlagGroup | 'chemicals';
 type Values = Record<string, unknown>;
 
@@ -54,7 +57,7 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
   private readonly draft: VisitDraft;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     visit: unknown,
   ) {
     this.work_order_visit = copyOfVisit(visit);

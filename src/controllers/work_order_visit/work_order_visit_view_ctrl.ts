@@ -12,6 +12,9 @@ import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
 import { STATUS_CHANGES, statusEntries, type StatusChange, type StatusEntry } from './visit_status_changes';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'tracking' | 'ui' | 'workOrderVisit'>;
+
 const SUMMARY_NOT_SENT = 'Service summary was not sent. Please, try again!';
 const UPLOADING = 'File upload is not finished yet';
 
@@ -39,7 +42,7 @@ export class WorkOrderVisitViewCtrl {
   private reloadingPictures = false;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     visit: WorkOrderVisitRecord | null | undefined,
     record: boolean | null | undefined,
   ) {
