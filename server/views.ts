@@ -3,6 +3,7 @@
 import { formatDay, formatTime, formatTimestamp, toIsoDay } from './dates';
 import type { IndexedField, RecordStore } from './db';
 import { describeSchedule } from './schedule';
+import { VISIT_STATUS_WORDS } from './visit_status';
 import type {
   Attachment, CatalogItem, Customer, Employee, Equipment, Estimate, EstimateLine, Line, Note, Picture,
   Property, ResourceName, Resources, Schedule, ToDo, Visit, WorkOrder,
@@ -13,7 +14,6 @@ const NUMBER_PREFIX: Partial<Record<ResourceName, string>> = {
   attachments: 'A', estimates: 'E', todos: 'TD',
 };
 
-export const VISIT_STATUS_WORDS: Record<number, string> = { [-1]: 'Pending', 0: 'Canceled', 1: 'Confirmed', 2: 'Done' };
 export const ESTIMATE_STATUS_WORDS = ['Open', 'Accepted', 'Rejected', 'Closed'];
 const CUSTOMER_STATUS_WORDS: Record<number, string> = { 1: 'Active', 2: 'Lead', 3: 'Archived' };
 const KIND_WORDS: Record<string, string> = {

@@ -7,17 +7,11 @@ import { HttpError, forbidden, invalid, notFound } from '../http-error';
 import { type Body, bodyOf, day, flag, idList, idParam, object, optionalText, plain, time } from '../input';
 import { readEmployeeIds, readLines } from '../lines';
 import { scheduleDays } from '../schedule';
-import type { Visit, VisitStatus } from '../types';
-import { VISIT_STATUS_WORDS, numberOf } from '../views';
+import type { Visit } from '../types';
+import { VISIT_STATUS_CHANGES, VISIT_STATUS_WORDS } from '../visit_status';
+import { numberOf } from '../views';
 
 type IdParams = { Params: { id: string } };
-
-const CHANGES: Record<string, { to: VisitStatus; from: VisitStatus; verb: string }> = {
-  confirm: { to: 1, from: -1, verb: 'confirmed' },
-  done: { to: 2, from: 1, verb: 'marked done' },
-  cancel: { to: 0, from: -1, verb: 'canceled' },
-  pending: { to: -1, from: 0, verb: 'reopened' },
-};
 
 const CHEMICAL_KEYS = ['ph', 'chlorine', 'alkalinity', 'hardness_level', 'salt_level', 'conditioner', 'phosphate'];
 const CHECKLIST_KEYS = ['emptied_skimmer_basked', 'vacuumed_bottom_pool', 'brushed_pool_walls', 'adjusted_pool_chemistry', 'phosphate_treatment', 'skimmed_top_pool'];
@@ -53,7 +47,7 @@ export async function visitRoutes(app: FastifyInstance, ctx: ServerContext) {
     return visit;
   };
 
-  for (const [action, change] of Object.entries(CHANGES)) {
+  for (const [action, change] of Object.entries(VISIT_STATUS_CHANGES)) {
     app.put<IdParams>(`/api/v1/work_order_visits/${action}/:id`, async (request) => {
       userOf(request);
       const visit = visitOf(request.params.id);

@@ -2,6 +2,7 @@ import type { ColumnName } from '../schema/schema';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import type { AppState } from './app_state';
 import { dayToWire } from '../lib/dates';
+import { STATUS_CHANGES, VISIT_STATUS_CODES, type StatusChange } from '../lib/visit_status';
 import type { Row } from '../platform/database/database';
 import { compareSql } from './mirrored_rows';
 import { parseJson } from './column_values';
@@ -102,7 +103,6 @@ export type RouteVisit = Pick<
   'id' | 'number' | 'visit_order' | 'start_time_formatted' | 'end_time_formatted' | 'status_formatted' | 'employees' | 'work_order'
 >;
 
-type StatusAction = 'cancel' | 'confirm' | 'done' | 'pending';
 
 // The visits of the day the dashboard shows, and every change of a visit.
 export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRecord> {
@@ -216,16 +216,16 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   }
 
   _cancel(id: number | string): Promise<void> {
-    return this.changeStatus('cancel', id, 0, 'Canceled', 'Visit canceled');
+    return this.changeStatus('cancel', id, 'Visit canceled');
   }
 
   _confirm(id: number | string): Promise<void> {
-    return this.changeStatus('confirm', id, 1, 'Confirmed', 'Visit confirmed');
+    return this.changeStatus('confirm', id, 'Visit confirmed');
   }
 
   /** Done, and then the server e-mails the service summary to the customer. */
   async _done(id: number | string): Promise<void> {
-    await this.changeStatus('done', id, 2, 'Done', 'Visit done');
+    await this.changeStatus('done', id, 'Visit done');
     await this.cache.queue({
       what: 'Service summary e-mailed', recordId: Number(id), patch: null,
       request: { method: 'PATCH', url: this.cache.endpoint('send_info_by_email', id) },
@@ -233,7 +233,7 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   }
 
   _pending(id: number | string): Promise<void> {
-    return this.changeStatus('pending', id, -1, 'Pending', 'Visit reopened');
+    return this.changeStatus('pending', id, 'Visit reopened');
   }
 
   /**
@@ -243,7 +243,8 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
    */
   async _confirmRoute(ids: readonly (number | string)[]): Promise<HttpResponse> {
     const response = await this.cache.http.request({ method: 'PATCH', url: this.cache.endpoint('confirm_batch'), body: { work_order_visits: ids } });
-    if (ids.length) this.cache.write(ids.map((id) => ({ sql: SET_STATUS_SQL, params: [1, 'Confirmed', id] }))).catch((error) => console.log(error));
+    const confirmed = [VISIT_STATUS_CODES.Confirmed, 'Confirmed'];
+    if (ids.length) this.cache.write(ids.map((id) => ({ sql: SET_STATUS_SQL, params: [...confirmed, id] }))).catch((error) => console.log(error));
     return response;
   }
 
@@ -262,10 +263,15 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
     return this.cache.clear('Work Order Visits');
   }
 
-  /** The row shows the new status at once; the server hears of it through the outbox. */
-  private changeStatus(action: StatusAction, id: number | string, status: number, status_formatted: string, what: string): Promise<void> {
+  /**
+   * The row shows the status the change leads to at once; the server hears of it through the
+   * outbox, and its answer's status then replaces it.
+   */
+  private changeStatus(change: StatusChange, id: number | string, what: string): Promise<void> {
+    const status_formatted = STATUS_CHANGES[change].to;
+    const status = VISIT_STATUS_CODES[status_formatted];
     return this.cache.queue({
-      what, recordId: Number(id), request: { method: 'PUT', url: this.cache.endpoint(action, id) },
+      what, recordId: Number(id), request: { method: 'PUT', url: this.cache.endpoint(change, id) },
       patch: this.cache.updatePatch({ status, status_formatted }), answerColumns: ['status', 'status_formatted'],
     });
   }

@@ -10,7 +10,8 @@ import { hasWaitingChanges } from '../sync/sync_line';
 import { sendUnderOverlay } from '../under_overlay';
 import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
-import { STATUS_CHANGES, statusEntries, type StatusChange, type StatusEntry } from './visit_status_changes';
+import { STATUS_CHANGES, type StatusChange } from '../../lib/visit_status';
+import { STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'tracking' | 'ui' | 'workOrderVisit'>;
@@ -341,7 +342,8 @@ export class WorkOrderVisitViewCtrl {
       ui.hideLoading();
       return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : VISIT_NOT_SAVED);
     }
-    const { to, position, leaves } = STATUS_CHANGES[change];
+    const { to } = STATUS_CHANGES[change];
+    const { position, leaves } = STATUS_EFFECTS[change];
     const { customer, property } = this.sections;
     if (position) tracking.sendPosition(position, customer.name, property.address, this.work_order_visit.number ?? '');
     this.statusPopoverOpen = false;
