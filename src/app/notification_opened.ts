@@ -1,9 +1,9 @@
-import type { Nav } from '../platform/nav/nav';
+import type { InAppAddress, Nav } from '../platform/nav/nav';
 import type { NotificationOpened } from '../platform/push/push';
 import type { AppState } from '../services/app_state';
 
 /** The in-app address an opened notification asks for. */
-export function notificationAddress(actionId: string | undefined, data: Record<string, unknown> | undefined): string {
+export function notificationAddress(actionId: string | undefined, data: Record<string, unknown> | undefined): InAppAddress {
   let target = 'dashboard';
   const key = actionId ? `${actionId}-url` : undefined;
   if (key && data && typeof data[key] === 'string') target = data[key] as string;

@@ -1,10 +1,11 @@
 import type { Services } from '../services/services';
+import { STORAGE_KEYS } from '../services/storage_keys';
 
 export const OPEN_ELSEWHERE = 'Vantora is open in another tab.';
 export const CONTINUE_HERE = 'Continue here';
 export const MOVED_AWAY = 'Vantora now continues in another tab. This tab no longer saves anything; close it, or reload it to continue here.';
 export const NOT_PERSISTENT = 'This browser does not keep the offline copy: it lasts only until this tab is closed.';
-const TOLD_KEY = 'vantora-not-persistent-told';
+const TOLD_KEY = STORAGE_KEYS.notPersistentTold;
 
 /**
  * Before the database opens: holds it for this tab, or, while another tab has it, says so

@@ -1,5 +1,5 @@
 import type { Screen } from '../screens/screens';
-import { resolvers, type ResolveContext } from '../controllers/resolves';
+import { resolvers, type ResolveContext, type Resolver } from '../controllers/resolves';
 
 /** Where the guard sends a change of screen: on, or to the login screen. */
 export function guardTarget(screen: Screen | undefined, isAuthenticated: boolean): 'proceed' | 'login' {
@@ -11,7 +11,8 @@ export function guardTarget(screen: Screen | undefined, isAuthenticated: boolean
 export async function runResolves(screen: Screen, ctx: ResolveContext): Promise<Record<string, unknown>> {
   const entries = await Promise.all(
     Object.entries(screen.resolves).map(async ([name, key]) => {
-      return [name, await resolvers[key](ctx)] as const;
+      // The type-check holds each row's resolvers to the parameters of its address.
+      return [name, await (resolvers[key] as Resolver)(ctx)] as const;
     }),
   );
   return Object.fromEntries(entries);

@@ -4,7 +4,7 @@ import type { Nav } from '../platform/nav/nav';
 import type { WorkOrderVisitRecord } from '../services/work_order_visit';
 import type { ScreenContext } from '../elements/screen_context';
 import type { ScreenParamTable, ScreenParams, ScreenWithParams } from '../screens/screens';
-import type { ScreenData } from '../controllers/resolves';
+import type { MisfitsOf, NoneOf, ScreenData } from '../controllers/resolves';
 
 export function navigation(nav: Nav<ScreenParamTable>): void {
   nav.goState('app.dashboard');
@@ -40,3 +40,12 @@ export function screenContext(ctx: ScreenContext<'app.work-order-visit' | 'app.w
 export const menuTarget: ScreenWithParams<never> = 'app.to_dos';
 // @ts-expect-error a menu entry cannot lead to a screen that needs parameters
 export const menuTargetWithParams: ScreenWithParams<never> = 'app.to_do';
+
+export type ResolversReadTheirParameters = NoneOf<MisfitsOf<{ 'app.note': { url: '/note/:id'; resolves: { dataNote: 'note' } } }>>;
+// @ts-expect-error the address's parameter renamed while its resolver still reads "id"
+export type RenamedParameter = NoneOf<MisfitsOf<{ 'app.note': { url: '/note/:pid'; resolves: { dataNote: 'note' } } }>>;
+// @ts-expect-error a resolver that reads "property" or "id" on an address with neither
+export type NeitherParameter = NoneOf<MisfitsOf<{ 'app.x': { url: '/x/:customer'; resolves: { dataProperty: 'property' } } }>>;
+export type EitherParameter = NoneOf<MisfitsOf<{ 'app.x': { url: '/x/:property'; resolves: { dataProperty: 'property' } } }>>;
+// @ts-expect-error a resolver that reads two parameters on an address with one of them
+export type OneOfTwoParameters = NoneOf<MisfitsOf<{ 'app.x': { url: '/x/:id'; resolves: { dataRecord: 'maintenanceRecord' } } }>>;

@@ -92,7 +92,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     internetConnection: new InternetConnection(),
     places: platform.places ?? new WebPlaces(settings.placesUrl, settings.placesKey, platform.fetch),
     routing: new DirectionsRouting(settings.routingUrl, settings.routingKey, platform.fetch),
-    tracking: new Tracking({ position: platform.position, realtime: queuedRealtime(outbox), storage: platform.storage, now: platform.now }),
+    tracking: new Tracking({ position: platform.position, realtime: queuedRealtime(outbox), currentUser: () => auth._getUser(), now: platform.now }),
     waterTemperature: new WaterTemperature(platform.storage),
     poolVolume: new PoolVolume(platform.storage),
     doseProducts: new DoseProducts(platform.storage),

@@ -1,3 +1,4 @@
+import type { InAppAddress } from '../platform/nav/nav';
 import type { FailedUpload } from './failed_upload';
 
 // The app-wide shared values. Each field has one owner that writes it; logout resets the
@@ -35,7 +36,7 @@ export class AppState {
   ACCESS_OTHERS: boolean | null = null;
   LOGGED_USER_ID: number | null = null;
   intervalLogin: ReturnType<typeof setInterval> | null = null;
-  URL_AFTER_LOGIN = '';
+  URL_AFTER_LOGIN: InAppAddress | '' = '';
   ONE_SIGNAL_PUSH_ID = '';
   loadingData?: string[];
   arrayUpload?: string[];

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResponse } from '../platform/http/http';
-import type { KeyValueStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS, type AppStorage } from './storage_keys';
 import type { Api } from './api';
 
 /** The `user` of the login answer, as the app reads it. */
@@ -29,8 +29,8 @@ export interface AccountAnswer {
   message?: string;
 }
 
-const USER_KEY = 'user';
-const REMEMBER_KEY = 'vantora-remember-me';
+const USER_KEY = STORAGE_KEYS.user;
+const REMEMBER_KEY = STORAGE_KEYS.remembered;
 
 // The cipher is a chunk of its own, fetched only when there is a remembered value to read or
 // one to write: a first visit never loads it. A chunk that cannot be fetched counts as
@@ -43,7 +43,7 @@ function cipher(): Promise<typeof import('./openssl_aes') | null> {
 // ("email/password", enciphered in OpenSSL's salted form under the build's pass phrase).
 export class Auth {
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: AppStorage,
     private readonly http: HttpClient,
     private readonly api: Api,
     private readonly passphrase: string,

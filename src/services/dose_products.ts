@@ -1,7 +1,7 @@
-import type { KeyValueStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS, type AppStorage } from './storage_keys';
 import { PRODUCTS, type CarriedProducts, type ProductId } from '../lib/pool_doses';
 
-const KEY = 'dose_products';
+const KEY = STORAGE_KEYS.doseProducts;
 
 /** What a crew carries unless they choose otherwise: liquid chlorine and the balancers. */
 export const DEFAULT_CARRIED: CarriedProducts = {
@@ -17,7 +17,7 @@ export const DEFAULT_CARRIED: CarriedProducts = {
 
 // The products this phone's crew carries for dosing, each with its strength, kept on the phone.
 export class DoseProducts {
-  constructor(private readonly storage: KeyValueStorage) {}
+  constructor(private readonly storage: AppStorage) {}
 
   /** The stored choice, each strength one the product is sold in; the defaults when none is stored or it is unreadable. */
   carried(): CarriedProducts {

@@ -1,7 +1,7 @@
 import { RequestError, type HttpClient, type HttpResponse } from '../platform/http/http';
-import type { KeyValueStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS, type AppStorage } from './storage_keys';
 
-const TOKEN_KEY = 'vantora-token';
+const TOKEN_KEY = STORAGE_KEYS.token;
 
 export interface LoginAnswer {
   token?: string;
@@ -23,7 +23,7 @@ function expiry(token: string): number | null {
 // the web requests. A token counts as valid until its expiry passes.
 export class LoginClient {
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: AppStorage,
     private readonly loginUrl: string,
     private readonly now: () => number = Date.now,
   ) {}

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storage/storage';
+import type { AppStorage } from './storage_keys';
 import { KeptOnPhone } from './kept_on_phone';
 import { gallonsValue } from '../lib/pool_doses';
 
@@ -7,7 +7,7 @@ import { gallonsValue } from '../lib/pool_doses';
 export class PoolVolume {
   private readonly kept: KeptOnPhone;
 
-  constructor(storage: KeyValueStorage) {
+  constructor(storage: AppStorage) {
     this.kept = new KeptOnPhone(storage, 'pool_volume');
   }
 

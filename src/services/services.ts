@@ -14,7 +14,6 @@ import type { TabLock } from '../platform/tabs/tabs';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import type { DirectionsRouting } from '../platform/routing/directions';
 import type { Shell } from '../platform/shell/shell';
-import type { KeyValueStorage } from '../platform/storage/storage';
 import type { Ui } from '../platform/ui/ui';
 import type { AppUpdates } from '../platform/updates/updates';
 import type { Uploader } from '../platform/upload/upload';
@@ -45,6 +44,7 @@ import type { Service } from './service';
 import type { Session } from './session';
 import type { SyncState } from './sync_state';
 import type { Solicitation } from './solicitation';
+import type { AppStorage } from './storage_keys';
 import type { Tag } from './tag';
 import type { ToDo } from './to_do';
 import type { Tracking } from './tracking';
@@ -86,7 +86,7 @@ export interface Settings {
 
 // What the platform supplies: one adapter per port.
 export interface Platform {
-  storage: KeyValueStorage;
+  storage: AppStorage;
   ui: Ui;
   nav: Nav<ScreenParamTable>;
   realtime: RealtimeDatabase;

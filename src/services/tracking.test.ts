@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakePosition } from '../platform/position/memory';
 import { RestRealtimeDatabase } from '../platform/realtime/rest';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
-import { MemoryStorage } from '../platform/storage/memory';
 import { startFixtureServer } from '../testing/fixture_server';
-import { Tracking, type TrackedStatus } from './tracking';
+import { Tracking, type TrackedStatus, type TrackingDeps } from './tracking';
 
 const USER = { id: 12, name: 'Dana Reyes', company: { id: 7, location: { lat: 33.4, lng: -111.9 } } };
 const HERE = { latitude: 33.4484, longitude: -112.074 };
@@ -14,20 +13,21 @@ const AT_14_05_09 = new Date(2025, 5, 30, 14, 5, 9).getTime();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+type User = ReturnType<TrackingDeps['currentUser']>;
+
 interface Options {
-  userText?: string | null;
+  user?: User;
   realtime?: RealtimeDatabase;
   now?: number;
 }
 
-function setUp({ userText = JSON.stringify(USER), realtime, now = AT_14_05_09 }: Options = {}) {
+function setUp({ user = USER, realtime, now = AT_14_05_09 }: Options = {}) {
   const position = new FakePosition();
-  const storage = new MemoryStorage();
-  if (userText !== null) storage.set('user', userText);
+  const session = { user };
   const writes: { path: string; value: unknown }[] = [];
   const tracking = new Tracking({
     position,
-    storage,
+    currentUser: () => session.user,
     realtime: realtime ?? { set: async (path, value) => void writes.push({ path, value }) },
     now: () => now,
   });
@@ -35,7 +35,7 @@ function setUp({ userText = JSON.stringify(USER), realtime, now = AT_14_05_09 }:
     expect(tracking.sendPosition(status, 'Ann Lee', '12 Palm Rd, Mesa, AZ', 'V-1001')).toBe(true);
     await settle();
   };
-  return { position, storage, writes, tracking, send };
+  return { position, session, writes, tracking, send };
 }
 
 describe('Tracking.sendPosition', () => {
@@ -80,15 +80,14 @@ describe('Tracking.sendPosition', () => {
   });
 
   it.each([
-    ['no stored user', null],
-    ['a stored user without a company', JSON.stringify({ id: 12 })],
-    ['a stored text that is not JSON', '{'],
-  ])('writes nothing with %s, yet remembers the position', async (_case, userText) => {
-    const { position, storage, writes, send } = setUp({ userText });
+    ['no user logged in', null],
+    ['a user without a company', { id: 12 }],
+  ])('writes nothing with %s, yet remembers the position', async (_case, user: User) => {
+    const { position, session, writes, send } = setUp({ user });
     position.answer(HERE);
     await send();
     expect(writes).toEqual([]);
-    storage.set('user', JSON.stringify(USER));
+    session.user = USER;
     await send('DONE');
     expect(writes).toEqual([]);
   });

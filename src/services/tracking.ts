@@ -1,6 +1,5 @@
 import type { Coordinates, PositionService } from '../platform/position/position';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
-import type { KeyValueStorage } from '../platform/storage/storage';
 import { dayToWire, timeOfDay } from '../lib/dates';
 
 export type TrackedStatus = 'CONFIRMED' | 'DONE' | 'CANCELED';
@@ -18,7 +17,8 @@ export interface PositionRecord {
 export interface TrackingDeps {
   position: PositionService;
   realtime: RealtimeDatabase;
-  storage: KeyValueStorage;
+  /** The logged-in user, as the session keeps it. */
+  currentUser: () => { id?: unknown; company?: { id?: unknown } | null } | null;
   now?: () => number;
 }
 
@@ -41,7 +41,7 @@ export class Tracking {
       .then((position) => {
         if (!this.isNew(position)) return;
         this.last = { latitude: position.latitude, longitude: position.longitude };
-        const user = this.storedUser();
+        const user = this.userIds();
         if (!user) return;
         const path = `${user.companyId}/${user.id}/${dayToWire(now)}/${timeOfDay(now)}`;
         const record: PositionRecord = { ...this.last, status, customer_name, property_address, work_order_visit_number };
@@ -55,16 +55,11 @@ export class Tracking {
     return !this.last || this.last.latitude !== latitude || this.last.longitude !== longitude;
   }
 
-  // Read straight from storage, as the login stores it, so tracking needs nothing else.
   // Ids are the server's integers; anything else could not name a path segment safely.
-  private storedUser(): { id: string; companyId: string } | null {
-    try {
-      const user = JSON.parse(this.deps.storage.get('user') ?? 'null') as { id?: unknown; company?: { id?: unknown } } | null;
-      const id = String(user?.id ?? '');
-      const companyId = String(user?.company?.id ?? '');
-      return ID.test(id) && ID.test(companyId) ? { id, companyId } : null;
-    } catch {
-      return null;
-    }
+  private userIds(): { id: string; companyId: string } | null {
+    const user = this.deps.currentUser();
+    const id = String(user?.id ?? '');
+    const companyId = String(user?.company?.id ?? '');
+    return ID.test(id) && ID.test(companyId) ? { id, companyId } : null;
   }
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storage/storage';
+import type { AppStorage } from './storage_keys';
 import { KeptOnPhone } from './kept_on_phone';
 import { DEFAULT_TEMPERATURE_F } from '../lib/water_balance';
 
@@ -6,7 +6,7 @@ import { DEFAULT_TEMPERATURE_F } from '../lib/water_balance';
 export class WaterTemperature {
   private readonly kept: KeptOnPhone;
 
-  constructor(storage: KeyValueStorage) {
+  constructor(storage: AppStorage) {
     this.kept = new KeptOnPhone(storage, 'water_temperature');
   }
 

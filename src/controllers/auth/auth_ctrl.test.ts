@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localTableNames, tableNames } from '../../schema/schema';
 import type { Platform } from '../../services/services';
+import type { InAppAddress } from '../../platform/nav/nav';
 import type { Auth } from '../../services/auth';
 import { RENEWAL_PERIOD_MS, SESSION_LIMIT_MS } from '../../services/session';
 import { startFixtureServer, type FixtureHandler } from '../../testing/fixture_server';
@@ -422,7 +423,7 @@ describe('AuthCtrl.doChangePassword', () => {
   // A server of its own: these tests change passwords.
   const own = useStandInServer();
 
-  async function loggedInAt(urlAfterLogin: string, email: string) {
+  async function loggedInAt(urlAfterLogin: InAppAddress | '', email: string) {
     const built = await setup(own.baseUrl);
     built.state.URL_AFTER_LOGIN = urlAfterLogin;
     await built.ctrl().doLogin({ email, password: DEMO_PASSWORD }, true);

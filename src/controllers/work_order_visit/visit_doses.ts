@@ -5,6 +5,9 @@ import {
 import { CHEMICALS } from './technical_information';
 import type { VisitForm } from './visit_form';
 
+/** The services it uses. */
+type ServicesUsed = Pick<Services, 'doseProducts' | 'poolVolume'>;
+
 const DOSE_KEYS = ['chlorine', 'ph', 'alkalinity', 'hardness_level', 'conditioner', 'salt_level'];
 /** The readings doses are reckoned for, in the table's order. */
 export const DOSE_READINGS = CHEMICALS.filter((row) => DOSE_KEYS.includes(row.key)) as DoseReading[];
@@ -42,7 +45,7 @@ export class VisitDoses {
   private readonly carried: CarriedProducts;
 
   constructor(
-    private readonly services: Services,
+    private readonly services: ServicesUsed,
     private readonly visit: VisitForm,
   ) {
     this.bodiesOfWater = bodiesOfWaterOf(visit);

@@ -9,7 +9,7 @@ import { fitsFields, isFlag, isGroup, isText, VisitDraft, type DraftedForm } fro
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'formDraft' | 'internetConnection' | 'nav' | 'ui' | 'waterTemperature' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'doseProducts' | 'formDraft' | 'internetConnection' | 'nav' | 'poolVolume' | 'ui' | 'waterTemperature' | 'workOrderVisit'>;
 
 type Group = FlagGroup | 'chemicals';
 type Values = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { Nav } from './nav';
+import type { InAppAddress, Nav } from './nav';
 
 type AddressOf = (state: string, params: Record<string, string | number>) => string;
 
@@ -9,7 +9,7 @@ export class RecordingNav implements Nav {
 
   constructor(private readonly addressOf?: AddressOf) {}
 
-  go(address: string): void {
+  go(address: InAppAddress): void {
     this.visits.push(address);
   }
 

@@ -6,7 +6,10 @@ export type ParamsOf<Names extends string> = [Names] extends [never]
   ? [params?: Record<string, never>]
   : [params: Record<Names, string | number>];
 
+/** An in-app address as the hash router reads it, e.g. "#/app/dashboard". */
+export type InAppAddress = `#/${string}`;
+
 export interface Nav<Screens extends Record<string, string> = Record<string, string>> {
-  go(address: string): void;
+  go(address: InAppAddress): void;
   goState<S extends keyof Screens & string>(state: S, ...params: ParamsOf<Screens[S]>): void;
 }

@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { Nav } from './nav';
+import type { InAppAddress, Nav } from './nav';
 
 const firstSegment = (path: string) => path.split('/')[1] ?? '';
 
@@ -16,7 +16,7 @@ export class RouterNav implements Nav {
     this.ionRouter = ionRouter;
   }
 
-  go(address: string): void {
+  go(address: InAppAddress): void {
     this.navigate(address.replace(/^#/, '') || '/login');
   }
 

@@ -1,6 +1,6 @@
-// Local key-value storage of the device.
-export interface KeyValueStorage {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+// Local key-value storage of the device; `Key` narrows the keys a user of it may name.
+export interface KeyValueStorage<Key extends string = string> {
+  get(key: Key): string | null;
+  set(key: Key, value: string): void;
+  remove(key: Key): void;
 }

@@ -1,0 +1,24 @@
+import type { KeyValueStorage } from '../platform/storage/storage';
+
+// Every key the app keeps in the device's key-value storage, each with the one owner that
+// reads and writes it; anyone else asks the owner.
+export const STORAGE_KEYS = {
+  /** `LoginClient`: the access token. */
+  token: 'vantora-token',
+  /** `Auth`: the logged-in user as JSON (`Auth._getUser` reads it for everyone). */
+  user: 'user',
+  /** `Auth`: the remembered e-mail and password, enciphered. */
+  remembered: 'vantora-remember-me',
+  /** `app/one_tab.ts`: the notice that this browser keeps no lasting copy was shown. */
+  notPersistentTold: 'vantora-not-persistent-told',
+  /** `DoseProducts`: the dose products the company carries, with their strengths, as JSON. */
+  doseProducts: 'dose_products',
+} as const;
+
+/** The values `KeptOnPhone` keeps per property, one key each: `WaterTemperature`'s, `PoolVolume`'s. */
+export type KeptKind = 'water_temperature' | 'pool_volume';
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS] | `${KeptKind}_${string}`;
+
+/** The device's key-value storage, as the app uses it: only the keys above. */
+export type AppStorage = KeyValueStorage<StorageKey>;
