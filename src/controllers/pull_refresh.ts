@@ -1,4 +1,5 @@
 import type { InternetConnection } from '../services/internet_connection';
+import type { RefilledList } from './refilled_list';
 
 /**
  * A pull-to-refresh: nothing while one runs or when the connectivity check fails; otherwise
@@ -14,4 +15,16 @@ export async function pullRefresh(screen: { refreshing: boolean }, connection: I
   } finally {
     screen.refreshing = false;
   }
+}
+
+/** A list screen's pull-to-refresh: the store's whole list from the server, then the screen's rows read again. */
+export function refreshList(
+  list: RefilledList & { refreshing: boolean },
+  connection: InternetConnection,
+  store: { _loadData(): Promise<unknown> },
+): Promise<void> {
+  return pullRefresh(list, connection, async () => {
+    await store._loadData();
+    await list.reread();
+  });
 }

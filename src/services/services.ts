@@ -11,7 +11,7 @@ import type { PlacesService } from '../platform/places/places';
 import type { PositionService } from '../platform/position/position';
 import type { PushService } from '../platform/push/push';
 import type { TabLock } from '../platform/tabs/tabs';
-import type { RealtimeDatabase } from '../platform/realtime/realtime';
+import type { RealtimeDatabase, RealtimeDatabaseConfig } from '../platform/realtime/realtime';
 import type { DirectionsRouting } from '../platform/routing/directions';
 import type { Shell } from '../platform/shell/shell';
 import type { Ui } from '../platform/ui/ui';
@@ -63,14 +63,7 @@ import type { ScreenParamTable } from '../screens/screens';
 export interface Settings {
   apiBaseUrl: string;
   filesBaseUrl: string;
-  realtimeDatabase: {
-    apiKey: string;
-    authDomain: string;
-    databaseURL: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-  };
+  realtimeDatabase: RealtimeDatabaseConfig;
   pushAppId: string;
   tilesUrl: string;
   iconsUrl: string;

@@ -3,7 +3,7 @@ import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
 import { FORM_DATA_TYPE } from '../../services/photo_upload';
 import { text } from '../loose';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { AttachmentFiles } from './attachment_files';
@@ -75,10 +75,7 @@ export class AttachmentIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh: every attachment from the server, then this list again. */
   refresh(): Promise<void> {
-    return pullRefresh(this, this.services.internetConnection, async () => {
-      await this.services.attachment._loadData();
-      await this.getAttachments();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.attachment);
   }
 
   openModal(url: string | null | undefined): void {

@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
 import { ListSearch } from '../../lib/list_search';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 
 /** The services it uses. */
@@ -67,11 +67,7 @@ export class CustomerIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh: the list after a reload; a failed reload keeps the old list. */
   refresh(): Promise<void> {
-    const { customer, internetConnection } = this.services;
-    return pullRefresh(this, internetConnection, async () => {
-      await customer._loadData();
-      await this.reread();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.customer);
   }
 
   /** The local rows again; a failed read keeps the rows shown. */

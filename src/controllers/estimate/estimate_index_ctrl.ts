@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
 import type { EstimateRecord } from '../../services/estimate';
 import { ListSearch } from '../../lib/list_search';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { estimateAddress } from './estimate_rows';
 
@@ -54,11 +54,7 @@ export class EstimateIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh: the estimates from the server, then the list again; a failure keeps the rows. */
   refresh(): Promise<void> {
-    const { estimate, internetConnection } = this.services;
-    return pullRefresh(this, internetConnection, async () => {
-      await estimate._loadData();
-      await this.reread();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.estimate);
   }
 
   /** The local rows again; a failed read keeps the rows shown. */

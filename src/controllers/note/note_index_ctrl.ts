@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
 import type { NoteRecord } from '../../services/note';
 import { names, text } from '../loose';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { sendUnderOverlay } from '../under_overlay';
@@ -83,9 +83,6 @@ export class NoteIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh: every note from the server, then this list again. */
   refresh(): Promise<void> {
-    return pullRefresh(this, this.services.internetConnection, async () => {
-      await this.services.note._loadData();
-      await this.getNotes();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.note);
   }
 }

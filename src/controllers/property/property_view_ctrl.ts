@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
-import { failureText } from '../failure_texts';
+import { removeConfirmed } from '../remove_confirmed';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'platform' | 'property' | 'propertyEquipment' | 'ui'>;
@@ -152,14 +152,8 @@ export class PropertyViewCtrl {
   }
 
   async removePropertyEquipment(id: number): Promise<void> {
-    const { internetConnection, propertyEquipment, ui } = this.services;
-    if (!internetConnection._check()) return;
-    if (!(await ui.confirm('Remove Equipment?', ''))) return;
-    try {
-      await propertyEquipment._destroy(id);
-    } catch (failure) {
-      return ui.alert('Error', failureText(failure));
-    }
+    const { propertyEquipment } = this.services;
+    if (!(await removeConfirmed(this.services, 'Remove Equipment?', () => propertyEquipment._destroy(id)))) return;
     this.loadingPropertyEquipments = true;
     try {
       this.property_equipments = await propertyEquipment._getPropertyEquipmentsByProperty(this.property.id);
@@ -193,14 +187,8 @@ export class PropertyViewCtrl {
   }
 
   async removeMaintenanceRecord(id: number | string): Promise<void> {
-    const { internetConnection, property, ui } = this.services;
-    if (!internetConnection._check()) return;
-    if (!(await ui.confirm('Remove Maintenance Record?', ''))) return;
-    try {
-      await property._deleteMaintenanceRecord(this.property.id, id);
-    } catch (failure) {
-      return ui.alert('Error', failureText(failure));
-    }
+    const { property } = this.services;
+    if (!(await removeConfirmed(this.services, 'Remove Maintenance Record?', () => property._deleteMaintenanceRecord(this.property.id, id)))) return;
     const reread = await property._getProperty(this.property.id).catch(() => null);
     if (reread) this.property = reread;
   }

@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
-import { failureText } from '../failure_texts';
+import { removeConfirmed } from '../remove_confirmed';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'ui'>;
@@ -38,15 +38,9 @@ export class PropertyEquipmentViewCtrl {
 
   /** The local row goes at once; the property screen opens without it, whatever the server answers. */
   async remove(): Promise<void> {
-    const { internetConnection, propertyEquipment, ui, nav } = this.services;
+    const { propertyEquipment, nav } = this.services;
     const { id, property_id } = this.property_equipment;
-    if (id === undefined || !internetConnection._check()) return;
-    if (!(await ui.confirm('Remove Equipment?', ''))) return;
-    try {
-      await propertyEquipment._destroy(id);
-    } catch (failure) {
-      return ui.alert('Error', failureText(failure));
-    }
+    if (id === undefined || !(await removeConfirmed(this.services, 'Remove Equipment?', () => propertyEquipment._destroy(id)))) return;
     if (property_id !== null && property_id !== undefined) nav.goState('app.property', { id: property_id });
   }
 }

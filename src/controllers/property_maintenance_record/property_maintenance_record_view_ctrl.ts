@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
-import { failureText } from '../failure_texts';
+import { removeConfirmed } from '../remove_confirmed';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'property' | 'ui'>;
@@ -23,16 +23,11 @@ export class PropertyMaintenanceRecordViewCtrl {
 
   /** The server's answer rewrites the property's list; a refusal keeps the record and says why. */
   async remove(): Promise<void> {
-    const { internetConnection, property, ui, nav } = this.services;
+    const { property, nav } = this.services;
     const propertyId = this.property?.id;
     const id = this.maintenance_record.id;
-    if (!this.found || propertyId === undefined || id === undefined || !internetConnection._check()) return;
-    if (!(await ui.confirm('Remove Maintenance Record?', ''))) return;
-    try {
-      await property._deleteMaintenanceRecord(propertyId, id);
-    } catch (failure) {
-      return ui.alert('Error', failureText(failure));
-    }
+    if (!this.found || propertyId === undefined || id === undefined) return;
+    if (!(await removeConfirmed(this.services, 'Remove Maintenance Record?', () => property._deleteMaintenanceRecord(propertyId, id)))) return;
     nav.goState('app.property', { id: propertyId });
   }
 }

@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { ToDoRecord } from '../../services/to_do';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { deviceToday, dueState, type DueState } from './due';
 import { sendUnderOverlay } from '../under_overlay';
@@ -53,11 +53,7 @@ export class ToDoIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh; a failed load keeps the rows shown. */
   refresh(): Promise<void> {
-    const { internetConnection, toDo } = this.services;
-    return pullRefresh(this, internetConnection, async () => {
-      await toDo._loadData();
-      await this.reread();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.toDo);
   }
 
   /** The local rows again; a failed read keeps the rows shown. */

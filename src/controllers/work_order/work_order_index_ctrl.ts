@@ -1,5 +1,5 @@
 import type { Services } from '../../services/services';
-import { pullRefresh } from '../pull_refresh';
+import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { ListSearch } from '../../lib/list_search';
 import type { WorkOrderRecord } from '../../services/work_order';
@@ -56,11 +56,7 @@ export class WorkOrderIndexCtrl implements RefilledList {
 
   /** Pull-to-refresh: one at a time; a failed load keeps the list as it was. */
   refresh(): Promise<void> {
-    const { internetConnection, workOrder } = this.services;
-    return pullRefresh(this, internetConnection, async () => {
-      await workOrder._loadData();
-      await this.reread();
-    });
+    return refreshList(this, this.services.internetConnection, this.services.workOrder);
   }
 
   /** The local rows again; a failed read keeps the rows shown. */

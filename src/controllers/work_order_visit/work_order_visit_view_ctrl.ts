@@ -12,6 +12,7 @@ import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
 import { STATUS_CHANGES, type StatusChange } from '../../lib/visit_status';
 import { STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
+import { removeConfirmed } from '../remove_confirmed';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'tracking' | 'ui' | 'workOrderVisit'>;
@@ -247,15 +248,8 @@ export class WorkOrderVisitViewCtrl {
   }
 
   async removeNote(id: number): Promise<void> {
-    const { internetConnection, note, ui } = this.services;
-    if (!internetConnection._check()) return;
-    if (!(await ui.confirm('Remove Note?', ''))) return;
-    try {
-      await note._remove(id);
-    } catch (failure) {
-      return ui.alert('Error', failureText(failure));
-    }
-    await this.getPinnedNotes();
+    const { note } = this.services;
+    if (await removeConfirmed(this.services, 'Remove Note?', () => note._remove(id))) await this.getPinnedNotes();
   }
 
   // --- links ---
