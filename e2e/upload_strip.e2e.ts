@@ -2,23 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
-import { DashboardPage } from './page-models/dashboard_page';
 import { LoginPage } from './page-models/login_page';
-import { VisitPage } from './page-models/visit_page';
 
 useBrowser();
 
 /** A manager on the last visit of today's dashboard. */
 async function managerOnVisit(name: string) {
   const { page, context } = await openPhone(name);
-    const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.manager, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
-    await dashboard.stops.last().click();
-    const visit = new VisitPage(page);
-    await visit.opens();
+  const login = new LoginPage(page);
+  await login.open();
+  const dashboard = await login.logIn(DEMO.manager, DEMO_PASSWORD);
+  await dashboard.showsDay(new Date());
+  const visit = await dashboard.openStop('last');
   return { page, context, visit };
 }
 

@@ -1,23 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PromptPopup } from './kit_overlays';
 import { loadingGone } from './overlays';
 import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/customers';
 
 // The customer and property screens as a person uses them. Ionic keeps earlier pages in the
 // document, hidden, so lookups stay in the page shown.
-export class CustomersPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class CustomersPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   async showsTitle(text: string | RegExp): Promise<void> {
@@ -93,11 +86,5 @@ export class CustomersPage {
   async save(nextTitle: string | RegExp): Promise<void> {
     await this.headerButton('Save').click();
     await this.showsTitle(nextTitle);
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }

@@ -1,8 +1,7 @@
 import { loadingGone } from './overlays';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { settled } from './settled';
+import { ShownPage } from './shown_page';
+import { VisitPage } from './visit_page';
 
 const SHOTS = '/tmp/shots/dashboard';
 
@@ -13,15 +12,9 @@ export function shownDay(day: Date): string {
 }
 
 // The dashboard as a person uses it: the chips, the numbered stops, the map and the footer.
-export class DashboardPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class DashboardPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   /** Waits until the dashboard shows the day and no overlay covers it. */
@@ -44,6 +37,14 @@ export class DashboardPage {
 
   get stops(): Locator {
     return this.shown.locator('ion-item.stop');
+  }
+
+  /** Opens a stop of the route, once its visit screen is shown. */
+  async openStop(which: 'first' | 'last'): Promise<VisitPage> {
+    await this.stops[which]().click();
+    const visit = new VisitPage(this.page);
+    await visit.opens();
+    return visit;
   }
 
   /** Each stop as "1 - Customer name" and its badge word, in list order. */
@@ -102,11 +103,5 @@ export class DashboardPage {
     await alert.filter({ hasText: 'Confirm Route?' }).waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }

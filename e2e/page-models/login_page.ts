@@ -1,6 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { tableNames } from '../../src/schema/schema';
 import { settled } from './settled';
+import { DashboardPage } from './dashboard_page';
+import { ShownPage } from './shown_page';
+
+const SHOTS = '/tmp/shots/login';
 
 type Hooks = {
   vantora?: { db: { execute(sql: string): Promise<Record<string, unknown>[]> }; appState: { loadingData?: string[] } };
@@ -8,15 +12,9 @@ type Hooks = {
 
 // The account screens and the side menu as a person uses them. Ionic keeps earlier pages in
 // the document, hidden, so every lookup is inside the page being shown.
-export class LoginPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class LoginPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   get email(): Locator {
@@ -40,11 +38,13 @@ export class LoginPage {
     await this.title.filter({ hasText: 'Login' }).waitFor();
   }
 
-  async logIn(email: string, password: string, { remember = false } = {}): Promise<void> {
+  /** Sends the form; the dashboard follows once the server accepts. */
+  async logIn(email: string, password: string, { remember = false } = {}): Promise<DashboardPage> {
     await this.email.fill(email);
     await this.password.fill(password);
     if ((await this.isRemembering()) !== remember) await this.rememberMe.click();
     await this.button('Log In').click();
+    return new DashboardPage(this.page);
   }
 
   isRemembering(): Promise<boolean> {

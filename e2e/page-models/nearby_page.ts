@@ -3,15 +3,14 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { loadingGone } from './overlays';
 import { settled, tilesLoaded } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/nearby';
 
 // The nearby screen: the radius choice, the map with its numbered markers and the list.
-export class NearbyPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+export class NearbyPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   get map(): Locator {

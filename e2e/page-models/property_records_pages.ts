@@ -1,23 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { loadingGone } from './overlays';
-import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/property-records';
 
 // The equipment and maintenance record screens of a property, found by role and label.
 // Ionic keeps earlier pages in the document, hidden, so lookups stay in the page shown (a
 // modal of the page wraps its content in a page of its own: those are not screens).
-class ShownScreen {
-  constructor(readonly page: Page) {}
+class ShownScreen extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
+  }
 
   get shown(): Locator {
     return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
   }
 
   async opens(title: string | RegExp): Promise<void> {
@@ -32,12 +28,6 @@ class ShownScreen {
   /** The row texts of the screen's sections, in order, blanks run together. */
   async rows(): Promise<string[]> {
     return (await this.shown.locator('.section-row').allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }
 

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { loadingGone } from './overlays';
 import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/register';
 
@@ -10,15 +9,9 @@ export type RegisterSection = 'Company Information' | 'Personal Information' | '
 
 // The registration screen as a person uses it: fields by section and label, the address
 // suggestions, and the popups.
-export class RegisterPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class RegisterPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   get save(): Locator {
@@ -51,11 +44,5 @@ export class RegisterPage {
     await alert.waitFor({ state: 'detached' });
     await loadingGone(this.page);
     return text;
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }

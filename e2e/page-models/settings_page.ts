@@ -1,12 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { loadingGone } from './overlays';
+import { ShownPage } from './shown_page';
+
+const SHOTS = '/tmp/shots/settings';
 
 // The settings screen as a person uses it.
-export class SettingsPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+export class SettingsPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   get pushToggle(): Locator {

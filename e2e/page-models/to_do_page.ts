@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { loadingGone } from './overlays';
-import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/to-dos';
 
@@ -10,15 +8,9 @@ type Hooks = { vantora: { nav: { go(address: string): void } } };
 
 // The to-do list, one to-do and its forms as a person uses them. Ionic keeps earlier pages in
 // the document, hidden, so lookups stay in the page shown.
-export class ToDoPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class ToDoPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   async showsTitle(title: string | RegExp): Promise<void> {
@@ -78,11 +70,5 @@ export class ToDoPage {
     await alert.waitFor();
     await alert.getByRole('button', { name: button }).click();
     await alert.waitFor({ state: 'detached' });
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }

@@ -1,8 +1,7 @@
 import { loadingGone } from './overlays';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/visit-edit';
 
@@ -12,15 +11,9 @@ type Hooks = {
 
 // The visit's edit, technical information and summary screens as a person uses them. Ionic
 // keeps earlier pages in the document, hidden, so lookups stay in the page shown.
-export class VisitEditPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class VisitEditPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   /** Moves inside the running app as its links do (the visit screen's own buttons lead here too). */
@@ -101,11 +94,5 @@ export class VisitEditPage {
   /** Scrolls the screen's content to its end, for what lies below the fold. */
   async scrollToBottom(): Promise<void> {
     await this.shown.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }

@@ -1,8 +1,7 @@
 import { loadingGone } from './overlays';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/visit';
 
@@ -10,15 +9,9 @@ export type VisitTab = 'Technical' | 'Picture' | 'Status' | 'Directions' | 'ReSe
 
 // The visit screen as a crew member uses it: the tabs, the popovers, the sections and the
 // pictures. Ionic keeps earlier pages in the document, hidden, so lookups stay in the page shown.
-export class VisitPage {
-  constructor(readonly page: Page) {}
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
+export class VisitPage extends ShownPage {
+  constructor(page: Page) {
+    super(page, SHOTS);
   }
 
   async opens(): Promise<void> {
@@ -89,27 +82,5 @@ export class VisitPage {
     const section = this.section('Pictures');
     await section.waitFor();
     await section.getByText('Loading pictures...').waitFor({ state: 'detached' });
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  }
-
-  /** A screenshot of the whole scrolled content, for looking the screen over. */
-  async screenshotAll(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    const content = this.shown.locator('ion-content');
-    const height = await content.evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      return scroller.scrollHeight;
-    });
-    for (let top = 0, part = 1; top < height; top += 700, part++) {
-      await content.evaluate((el, y) => (el as HTMLIonContentElement).scrollToPoint(0, y), top);
-      await settled(this.page);
-      await this.page.screenshot({ path: join(SHOTS, `${name}-${part}.png`) });
-    }
-    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
   }
 }

@@ -1,29 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PromptPopup, SelectModal } from './kit_overlays';
 import { loadingGone } from './overlays';
-import { settled } from './settled';
+import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/work-orders';
 
 // The work order list, view, records and new form as a person uses them. Ionic keeps earlier
 // pages in the document, hidden, so lookups stay in the page shown.
-export class WorkOrderPages {
+export class WorkOrderPages extends ShownPage {
   readonly select: SelectModal;
   readonly prompt: PromptPopup;
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page, SHOTS);
     this.select = new SelectModal(page);
     this.prompt = new PromptPopup(page);
-  }
-
-  get shown(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
-  }
-
-  get title(): Locator {
-    return this.shown.locator('ion-title');
   }
 
   /** Waits for a screen whose title begins with `text`, with no overlay left over it. */
@@ -94,11 +85,5 @@ export class WorkOrderPages {
 
   previewDays(): Promise<string[]> {
     return this.shown.getByRole('list', { name: 'Next visits' }).locator('li').allInnerTexts();
-  }
-
-  async screenshot(name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await settled(this.page);
-    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }
