@@ -150,7 +150,8 @@ export class IonicUi implements Ui {
     this.loadingSteps = this.loadingSteps
       .then(async () => {
         if (this.loadingWanted > 0 && !this.loading) {
-          this.loading = await loadingController.create({});
+          // A dialog without a name is unannounced; the overlay says what it is.
+          this.loading = await loadingController.create({ htmlAttributes: { 'aria-label': 'Loading' } });
           await this.loading.present();
         } else if (this.loadingWanted === 0 && this.loading) {
           const shown = this.loading;
