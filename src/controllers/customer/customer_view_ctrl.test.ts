@@ -47,14 +47,20 @@ describe('CustomerViewCtrl', () => {
     ]);
   });
 
-  it("reloads the properties and shows this customer's; a failed reload leaves none", async () => {
+  it("reloads the properties and shows this customer's; a failed reload shows the ones the phone keeps", async () => {
     let answer: unknown = [property(5, 12), property(6, 99)];
     const { ctrl } = await screen(CUSTOMER, () => answer);
     await ctrl.reloadProperties();
     expect([ctrl.properties.map((p) => p.id), ctrl.loadingProperties]).toEqual([[5], false]);
     answer = 'fail';
     await ctrl.reloadProperties();
-    expect([ctrl.properties, ctrl.loadingProperties]).toEqual([[], false]);
+    expect([ctrl.properties.map((p) => p.id), ctrl.loadingProperties]).toEqual([[5], false]);
+  });
+
+  it('reloads once for two taps', async () => {
+    const { ctrl, server } = await screen(CUSTOMER, () => [property(5, 12)]);
+    await Promise.all([ctrl.reloadProperties(), ctrl.reloadProperties()]);
+    expect([server.requests.filter((r) => r.method === 'GET').length, ctrl.properties.map((p) => p.id)]).toEqual([1, [5]]);
   });
 
   it('opens nothing for a customer missing from the local copy', async () => {

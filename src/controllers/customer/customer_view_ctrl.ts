@@ -3,6 +3,7 @@ import type { CustomerContacts, CustomerRecord } from '../../services/customer';
 import type { PropertyRecord } from '../../services/property';
 import type { TagRecord } from '../../services/tag';
 import { choiceLabel, STATEMENT_BY_CHOICES, statementByOf, UPDATES_BY_CHOICES, updatesByOf } from './customer_choices';
+import { SubList } from '../sub_list';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'platform' | 'property'>;
@@ -44,8 +45,7 @@ export function propertyLine(property: Pick<PropertyRecord, 'location' | 'addres
 export class CustomerViewCtrl {
   customer: CustomerRecord;
   tags: TagRecord[];
-  properties: PropertyRecord[];
-  loadingProperties = false;
+  readonly propertyList: SubList<PropertyRecord>;
   readonly missing: boolean;
   readonly menu = CUSTOMER_MENU.map(({ text }) => ({ text }));
 
@@ -58,7 +58,19 @@ export class CustomerViewCtrl {
     this.missing = !customer;
     this.customer = customer ?? ({ id: 0, name: null, contacts: null, preferences: null, tags: null } as unknown as CustomerRecord);
     this.tags = Array.isArray(tags) ? [...tags] : [];
-    this.properties = Array.isArray(properties) ? [...properties] : [];
+    const { property } = services;
+    this.propertyList = new SubList(
+      { read: () => property._getPropertiesByCustomer(this.customer.id), refill: () => property._loadData() },
+      Array.isArray(properties) ? [...properties] : [],
+    );
+  }
+
+  get properties(): PropertyRecord[] {
+    return this.propertyList.rows;
+  }
+
+  get loadingProperties(): boolean {
+    return this.propertyList.loading;
   }
 
   get title(): string {
@@ -131,19 +143,8 @@ export class CustomerViewCtrl {
     if (entry && !this.missing) entry.go(this.services.nav, this.customer.id);
   }
 
-  /** All properties again from the server, then this customer's; a failed load leaves none. */
-  async reloadProperties(): Promise<void> {
-    const { internetConnection, property } = this.services;
-    if (this.loadingProperties || !internetConnection._check()) return;
-    this.properties = [];
-    this.loadingProperties = true;
-    try {
-      await property._loadData();
-      this.properties = await property._getPropertiesByCustomer(this.customer.id);
-    } catch {
-      // no message: the list stays empty
-    } finally {
-      this.loadingProperties = false;
-    }
+  /** All properties again from the server, then this customer's. */
+  reloadProperties(): Promise<void> {
+    return this.propertyList.reload(this.services.internetConnection);
   }
 }

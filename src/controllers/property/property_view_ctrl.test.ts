@@ -76,7 +76,7 @@ describe('PropertyViewCtrl', () => {
     expect(ui.events).toContainEqual(expect.objectContaining({ title: 'Error', message: 'Maintenance record not found.' }));
   });
 
-  it('empties the equipment list when its reload fails, without a message', async () => {
+  it('lists the equipment the phone keeps when its reload fails, without a message', async () => {
     const { ctrl, ui } = await hub(PROPERTY, () => ({ status: 500, body: {} }));
     await ctrl.reloadPropertyEquipments();
     expect([ctrl.property_equipments, ctrl.loadingPropertyEquipments, ui.events]).toEqual([[], false, []]);

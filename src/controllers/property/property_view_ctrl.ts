@@ -2,6 +2,7 @@ import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
 import { removeConfirmed } from '../remove_confirmed';
+import { SubList } from '../sub_list';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'platform' | 'property' | 'propertyEquipment' | 'ui'>;
@@ -34,8 +35,7 @@ export type PropertyMenuEntry = (typeof PROPERTY_MENU)[number];
 // water, equipment, maintenance records and recurring work orders, with the ways on.
 export class PropertyViewCtrl {
   property: PropertyRecord;
-  property_equipments: PropertyEquipmentRecord[];
-  loadingPropertyEquipments = false;
+  readonly equipmentList: SubList<PropertyEquipmentRecord>;
   readonly missing: boolean;
   readonly menu = PROPERTY_MENU.map((entry) => ({ text: entry }));
 
@@ -46,7 +46,19 @@ export class PropertyViewCtrl {
   ) {
     this.missing = !property;
     this.property = property ?? ({ id: 0 } as PropertyRecord);
-    this.property_equipments = Array.isArray(equipments) ? [...equipments] : [];
+    const { propertyEquipment } = services;
+    this.equipmentList = new SubList(
+      { read: () => propertyEquipment._getPropertyEquipmentsByProperty(this.property.id), refill: () => propertyEquipment._loadData() },
+      Array.isArray(equipments) ? [...equipments] : [],
+    );
+  }
+
+  get property_equipments(): PropertyEquipmentRecord[] {
+    return this.equipmentList.rows;
+  }
+
+  get loadingPropertyEquipments(): boolean {
+    return this.equipmentList.loading;
   }
 
   get title(): string {
@@ -153,29 +165,12 @@ export class PropertyViewCtrl {
 
   async removePropertyEquipment(id: number): Promise<void> {
     const { propertyEquipment } = this.services;
-    if (!(await removeConfirmed(this.services, 'Remove Equipment?', () => propertyEquipment._destroy(id)))) return;
-    this.loadingPropertyEquipments = true;
-    try {
-      this.property_equipments = await propertyEquipment._getPropertyEquipmentsByProperty(this.property.id);
-    } finally {
-      this.loadingPropertyEquipments = false;
-    }
+    if (await removeConfirmed(this.services, 'Remove Equipment?', () => propertyEquipment._destroy(id))) await this.equipmentList.read();
   }
 
-  /** All equipment again from the server, then this property's; a failed load leaves none. */
-  async reloadPropertyEquipments(): Promise<void> {
-    const { internetConnection, propertyEquipment } = this.services;
-    if (this.loadingPropertyEquipments || !internetConnection._check()) return;
-    this.property_equipments = [];
-    this.loadingPropertyEquipments = true;
-    try {
-      await propertyEquipment._loadData();
-      this.property_equipments = await propertyEquipment._getPropertyEquipmentsByProperty(this.property.id);
-    } catch {
-      // no message: the list stays empty
-    } finally {
-      this.loadingPropertyEquipments = false;
-    }
+  /** All equipment again from the server, then this property's. */
+  reloadPropertyEquipments(): Promise<void> {
+    return this.equipmentList.reload(this.services.internetConnection);
   }
 
   newMaintenanceRecord(): void {

@@ -13,6 +13,7 @@ import { visitSections, type ItemLine, type VisitSections } from './visit_sectio
 import { STATUS_CHANGES, type StatusChange } from '../../lib/visit_status';
 import { STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
 import { removeConfirmed } from '../remove_confirmed';
+import { SubList } from '../sub_list';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'tracking' | 'ui' | 'workOrderVisit'>;
@@ -31,17 +32,12 @@ const WHEN_BUTTONS = [
 export class WorkOrderVisitViewCtrl {
   work_order_visit: WorkOrderVisitRecord;
   readonly work_order_visit_record: boolean;
-  pinned_notes: NoteRecord[] | null = null;
-  loadingPinnedNotes = true;
-  pictures: PictureRecord[] = [];
-  loadingPictures = true;
+  readonly pinnedNoteList: SubList<NoteRecord>;
+  readonly pictureList: SubList<PictureRecord>;
   statusPopoverOpen = false;
   picturePopoverOpen = false;
   /** The picture shown full-screen, if any. */
   viewerUrl: string | null = null;
-
-  private reloadingNotes = false;
-  private reloadingPictures = false;
 
   constructor(
     private readonly services: ServicesUsed,
@@ -51,6 +47,35 @@ export class WorkOrderVisitViewCtrl {
     // A resolve that found nothing still opens the screen, with an empty visit.
     this.work_order_visit = visit ?? ({} as WorkOrderVisitRecord);
     this.work_order_visit_record = record === true;
+    const { note, picture } = services;
+    this.pinnedNoteList = new SubList(
+      {
+        read: () => {
+          const customer = this.sections.customer.id;
+          return customer === null ? Promise.resolve([]) : note._getPinnedNotes(customer);
+        },
+        refill: () => note._loadData(),
+      },
+      [],
+      true,
+    );
+    this.pictureList = new SubList({ read: () => picture._getPictures(this.work_order_visit.id), refill: () => picture._loadData() }, [], true);
+  }
+
+  get pinned_notes(): NoteRecord[] {
+    return this.pinnedNoteList.rows;
+  }
+
+  get loadingPinnedNotes(): boolean {
+    return this.pinnedNoteList.loading;
+  }
+
+  get pictures(): PictureRecord[] {
+    return this.pictureList.rows;
+  }
+
+  get loadingPictures(): boolean {
+    return this.pictureList.loading;
   }
 
   get sections(): VisitSections {
@@ -172,27 +197,12 @@ export class WorkOrderVisitViewCtrl {
     return photoUpload.capture(options, visitPicturePlace(picture, this.work_order_visit.id, when, () => this.getPictures()));
   }
 
-  async getPictures(): Promise<void> {
-    this.loadingPictures = true;
-    try {
-      this.pictures = await this.services.picture._getPictures(this.work_order_visit.id);
-    } catch {
-      // the list stays as it was
-    } finally {
-      this.loadingPictures = false;
-    }
+  getPictures(): Promise<void> {
+    return this.pictureList.read();
   }
 
-  async reloadPictures(): Promise<void> {
-    if (this.reloadingPictures || !this.services.internetConnection._check()) return;
-    this.reloadingPictures = true;
-    this.pictures = [];
-    this.loadingPictures = true;
-    await this.services.picture._loadData().catch(() => undefined);
-    this.loadingPictures = false;
-    this.reloadingPictures = false;
-    // A failed load left the old rows in place: they are listed again.
-    await this.getPictures();
+  reloadPictures(): Promise<void> {
+    return this.pictureList.reload(this.services.internetConnection);
   }
 
   async removePicture(id: number): Promise<void> {
@@ -220,27 +230,12 @@ export class WorkOrderVisitViewCtrl {
 
   // --- pinned notes ---
 
-  async getPinnedNotes(): Promise<void> {
-    const customer = this.sections.customer.id;
-    this.loadingPinnedNotes = true;
-    try {
-      this.pinned_notes = customer === null ? [] : await this.services.note._getPinnedNotes(customer);
-    } catch {
-      // the list stays as it was
-    } finally {
-      this.loadingPinnedNotes = false;
-    }
+  getPinnedNotes(): Promise<void> {
+    return this.pinnedNoteList.read();
   }
 
-  async reloadPinnedNotes(): Promise<void> {
-    if (this.reloadingNotes || !this.services.internetConnection._check()) return;
-    this.reloadingNotes = true;
-    this.pinned_notes = [];
-    this.loadingPinnedNotes = true;
-    await this.services.note._loadData().catch(() => undefined);
-    this.loadingPinnedNotes = false;
-    this.reloadingNotes = false;
-    await this.getPinnedNotes();
+  reloadPinnedNotes(): Promise<void> {
+    return this.pinnedNoteList.reload(this.services.internetConnection);
   }
 
   viewNote(id: number): void {
