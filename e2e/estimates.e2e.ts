@@ -35,7 +35,7 @@ describe('estimates', () => {
     await form.opens('New Estimate');
     expect(await form.valueOf('Customer *')).toBe(customer);
     expect(await form.field('Send To *').inputValue()).toMatch(/@/);
-    expect(await form.saveButton.isDisabled()).toBe(true);
+    await expect.poll(() => form.saveButton.isDisabled()).toBe(true);
 
     await form.choose('Type *', 'Pool Cleaning');
     await form.item('Employee *').click();
@@ -55,7 +55,7 @@ describe('estimates', () => {
     await form.shown.locator('.file-row', { hasText: /\.png/ }).waitFor();
     await form.choose('Send To Quickbooks? *', 'No');
     await form.screenshotAll('new-estimate');
-    expect(await form.saveButton.isDisabled()).toBe(false);
+    await expect.poll(() => form.saveButton.isDisabled()).toBe(false);
     // A double tap sends one estimate.
     const posts: string[] = [];
     page.on('request', (request) => request.method() === 'POST' && request.url().endsWith('/api/v1/estimates') && posts.push(request.url()));

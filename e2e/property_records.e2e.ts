@@ -63,12 +63,12 @@ describe('equipment and maintenance records of a property', () => {
     await property.add('Add equipment');
     const form = new EquipmentFormPage(page);
     await form.opens(/^New Equipment P-\d+$/);
-    expect(await form.save.isDisabled()).toBe(true);
+    await expect.poll(() => form.save.isDisabled()).toBe(true);
     await form.field('Name *').fill('ab');
-    expect(await form.save.isDisabled()).toBe(true);
+    await expect.poll(() => form.save.isDisabled()).toBe(true);
     await form.field('Name *').fill('Jandy Gas Heater');
     await form.field('Description').fill('Natural gas, 260k BTU.');
-    expect(await form.save.isDisabled()).toBe(false);
+    await expect.poll(() => form.save.isDisabled()).toBe(false);
     expect(await form.pictureButton('View').count()).toBe(0);
     await form.selectPicture('From Photo Library', heater());
     await form.heldPicture.waitFor();
@@ -139,10 +139,10 @@ describe('equipment and maintenance records of a property', () => {
     await products.choose('Cartridge Filter Element');
     await products.done();
     await expect.poll(() => form.field('Product *').inputValue()).toBe('Cartridge Filter Element');
-    expect(await form.save.isDisabled()).toBe(true);
+    await expect.poll(() => form.save.isDisabled()).toBe(true);
     await form.field('Warranty (In Days) *').fill('365');
     await form.field('Description').fill('New cartridge fitted.');
-    expect(await form.save.isDisabled()).toBe(false);
+    await expect.poll(() => form.save.isDisabled()).toBe(false);
     await form.screenshot('maintenance-new');
     await form.save.click();
 
