@@ -1,9 +1,9 @@
 import { requestFailureKind, type HttpClient, type HttpResponse } from '../platform/http/http';
 import type { Nav } from '../platform/nav/nav';
-import type { KeyValueStorage } from '../platform/storage/storage';
 import type { AppState } from './app_state';
 import { isSet, type Auth, type Credentials, type UserRecord } from './auth';
 import type { LoginAnswer, LoginClient } from './login_client';
+import { STORAGE_KEYS, type AppStorage } from './storage_keys';
 
 export const LOGIN_ROLE = 'mobile_access';
 /** With remembered credentials the login is renewed this often. */
@@ -11,7 +11,7 @@ export const RENEWAL_PERIOD_MS = 7_200_000;
 /** Without them the session ends this long after login. */
 export const SESSION_LIMIT_MS = 36_000_000;
 
-const SESSION_KEY = 'vantora-session';
+const SESSION_KEY = STORAGE_KEYS.session;
 
 /** When the session's window began (its login or latest renewal), and whether it renews. */
 interface SessionRecord {
@@ -32,7 +32,7 @@ function sessionRecord(text: string | null): SessionRecord | null {
 type Clear<Name extends string> = Record<Name, () => Promise<unknown>>;
 
 export interface SessionDeps {
-  storage: KeyValueStorage;
+  storage: AppStorage;
   /** The device's clock. */
   now: () => number;
   auth: Auth;

@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   user: 'user',
   /** `Auth`: the remembered e-mail and password, enciphered. */
   remembered: 'vantora-remember-me',
+  /** `Session`: when the session started and whether its credentials are remembered, as JSON. */
+  session: 'vantora-session',
   /** `app/one_tab.ts`: the notice that this browser keeps no lasting copy was shown. */
   notPersistentTold: 'vantora-not-persistent-told',
   /** `DoseProducts`: the dose products the company carries, with their strengths, as JSON. */
