@@ -7,7 +7,7 @@ import { accountAction } from './account_action';
 import { menuEntries, type MenuEntry } from './menu_entries';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'platform' | 'session' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'session' | 'ui' | 'workOrderVisit'>;
 
 const ignore = () => undefined;
 
