@@ -1,7 +1,7 @@
 // The stand-in company server: the REST interface under /api/v1, the file storage and
 // the stand-ins of the other outside services, all on one Fastify instance.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -21,9 +21,12 @@ import { registerReads } from './resources';
 import { authRoutes, bearerGuard } from './routes/auth';
 import { writeRoutes } from './routes/index';
 import { addPagePolicy, storedFileHeaders } from './security-headers';
+import { bodyTimeout } from './body-timeout';
+import { incomingDir } from './storage';
 import { type SeedSize, seedDatabase } from './seed/seed';
 import { standinRoutes } from './standins/index';
 import { Tokens, loadSecret } from './tokens';
+import { UploadLedger } from './upload-ledger';
 import { Accounts } from './users';
 
 declare module 'fastify' {
@@ -49,6 +52,7 @@ export interface ServerOptions {
 }
 
 const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
+const SWEEP_EVERY_MS = 60 * 60_000;
 /**
  * The native shell's pages (Android over https or, in a development build, http; iOS) and
  * the development server's. The app served from here is same-origin and needs none.
@@ -65,9 +69,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const store = new RecordStore(db);
   const kv = new KeyValue(db);
   const accounts = new Accounts(db);
-  const ctx = new ServerContext(store, kv, accounts, new Outbox(db), new Tokens(loadSecret(opts.dataDir), now), now, bucketDir, {
-    ...DEFAULT_LIMITS, ...opts.limits,
-  });
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const uploads = new UploadLedger(db, limits.uploads, () => now().getTime());
+  const ctx = new ServerContext(store, kv, accounts, new Outbox(db), new Tokens(loadSecret(opts.dataDir), now), now, bucketDir, uploads, limits);
 
   if (opts.reset || !accounts.byId(1)) {
     clearDatabase(db);
@@ -76,8 +80,18 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     alignCalendar(store, kv, localDay(now()));
   }
 
+  // Uploads still arriving when the server last stopped will never finish.
+  rmSync(incomingDir(bucketDir), { recursive: true, force: true });
+  const sweep = () => uploads.sweep(bucketDir);
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref();
+
   const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
+  app.addHook('onRequest', bodyTimeout(limits.bodyTimeoutMs));
   app.decorate('records', store);
 
   // Bodies: empty JSON bodies count as none; broken JSON is the client's fault (400).

@@ -7,6 +7,7 @@ import { HttpError } from './http-error';
 import type { ThrottleLimits } from './login-throttle';
 import type { Outbox } from './outbox';
 import type { Tokens } from './tokens';
+import type { UploadLedger, UploadQuota } from './upload-ledger';
 import type { Accounts } from './users';
 import { View } from './views';
 
@@ -28,12 +29,18 @@ export interface ServerLimits {
   /** Lookups of whether a login address is taken: each one counts. */
   credentialChecks: { perClient: number; windowMs: number };
   signUps: { perClient: number; windowMs: number; pending: number };
+  uploads: UploadQuota;
+  /** How long a request's body may take to arrive in full. */
+  bodyTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   login: { perAddress: 5, perClient: 20, windowMs: 15 * 60_000, othersWindowMs: 60_000 },
   credentialChecks: { perClient: 20, windowMs: 15 * 60_000 },
   signUps: { perClient: 20, windowMs: 60 * 60_000, pending: 1000 },
+  uploads: { bytesPerDay: 500 * 1024 * 1024 },
+  // A 25 MB picture at 2 Mbit/s arrives in under two minutes.
+  bodyTimeoutMs: 120_000,
 };
 
 export class ServerContext {
@@ -45,6 +52,7 @@ export class ServerContext {
     readonly tokens: Tokens,
     readonly now: () => Date,
     readonly bucketDir: string,
+    readonly uploads: UploadLedger,
     readonly limits: ServerLimits = DEFAULT_LIMITS,
   ) {}
 

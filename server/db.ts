@@ -33,6 +33,12 @@ const SCHEMA = `
     resource TEXT PRIMARY KEY,
     last_id INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS kv (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -47,7 +53,7 @@ export function openDatabase(file: string): Database.Database {
 }
 
 export function clearDatabase(db: Database.Database): void {
-  db.exec('DELETE FROM records; DELETE FROM users; DELETE FROM outbox; DELETE FROM kv; DELETE FROM id_sequences;');
+  db.exec('DELETE FROM records; DELETE FROM users; DELETE FROM outbox; DELETE FROM kv; DELETE FROM id_sequences; DELETE FROM uploads;');
 }
 
 type Row<R extends ResourceName> = Resources[R];

@@ -32,8 +32,8 @@ export async function fileRecordRoutes(app: FastifyInstance, ctx: ServerContext)
 
   // Attachments
   app.post('/api/v1/attachments', async (request) => {
-    userOf(request);
-    const { fields, file } = await receiveUpload(request, ctx.bucketDir, PICTURES_AND_PDF);
+    const user = userOf(request);
+    const { fields, file } = await receiveUpload(request, { bucketDir: ctx.bucketDir, ledger: ctx.uploads, userId: user.id }, PICTURES_AND_PDF);
     let target;
     try {
       target = attachable(fields);

@@ -6,8 +6,8 @@ import { receiveUpload, storedNameJson } from '../storage';
 
 export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/v1/amazons3/upload', async (request, reply) => {
-    userOf(request);
-    const { file } = await receiveUpload(request, ctx.bucketDir, PICTURES);
+    const user = userOf(request);
+    const { file } = await receiveUpload(request, { bucketDir: ctx.bucketDir, ledger: ctx.uploads, userId: user.id }, PICTURES);
     reply.type('application/json');
     return storedNameJson(file.keep());
   });
