@@ -20,7 +20,7 @@ import { Outbox } from './outbox';
 import { registerReads } from './resources';
 import { authRoutes, bearerGuard } from './routes/auth';
 import { writeRoutes } from './routes/index';
-import { addPagePolicy, storedFileHeaders } from './security-headers';
+import { addAnswerHeaders, storedFileHeaders } from './security-headers';
 import { bodyTimeout } from './body-timeout';
 import { incomingDir } from './storage';
 import { type SeedSize, seedDatabase } from './seed/seed';
@@ -130,7 +130,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onRequest', bearerGuard(ctx));
   answerRepeatsOnce(app, db, now);
 
-  addPagePolicy(app);
+  addAnswerHeaders(app);
   await app.register(fastifyStatic, { root: bucketDir, prefix: '/files/', index: false, dotfiles: 'deny', setHeaders: storedFileHeaders });
   if (opts.staticDir && existsSync(opts.staticDir)) {
     // Served as found on each request, so a rebuild of the app needs no restart.

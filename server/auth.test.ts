@@ -129,3 +129,18 @@ describe('passwords', () => {
     expect(invalid.status).toBe(422);
   });
 });
+
+describe('answer headers', () => {
+  it.each([
+    ['a list', '/api/v1/tags', 'GET', true],
+    ['a refused bearer', '/api/v1/tags', 'GET', false],
+    ['a missing route', '/api/v1/nothing-here', 'GET', true],
+    ['a refused write', '/api/v1/notes', 'POST', true],
+    ['the routing stand-in', '/routing/directions/v2/route?from=27.9,-82.5&to=27.91,-82.51', 'GET', false],
+    ['the realtime database', '/rtdb/.json', 'GET', false],
+  ])('tell the browser never to sniff %s', async (_case, path, method, withToken) => {
+    const token = withToken ? await server.login('manager@vantora.test') : undefined;
+    const answer = await server.call(path, { method, token, body: method === 'POST' ? {} : undefined });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

@@ -7,8 +7,10 @@ import { typeOfName } from './file-types';
 export const PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 const FILE_POLICY = "default-src 'none'; sandbox";
 
-export function addPagePolicy(app: FastifyInstance): void {
+/** Every answer is read as the type it names, never sniffed; pages get their script policy. */
+export function addAnswerHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', PAGE_POLICY);
   });

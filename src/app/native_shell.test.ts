@@ -36,6 +36,16 @@ describe('the native projects', () => {
     if (ios) expect(plistString(plist, ios)).toMatch(/^Vantora .{20,}/);
   });
 
+  it('keep Android from copying the app\'s data into backups', () => {
+    expect(manifest).toMatch(/<application[^>]*\sandroid:allowBackup="false"/);
+  });
+
+  it('let Android share only the download folder and the camera\'s own folders with other apps', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const shared = [...paths.matchAll(/<([\w-]+-path)\s+name="[^"]+"\s+path="([^"]*)"/g)].map(([, kind, path]) => `${kind} ${path}`);
+    expect(shared.sort()).toEqual(['cache-path .', 'external-files-path Pictures/', 'external-path Download/']);
+  });
+
   it('let iOS wake the app for notifications, with the push entitlement', () => {
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
