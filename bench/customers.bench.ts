@@ -8,6 +8,7 @@ import { Api } from '../src/services/api';
 import { AppState } from '../src/services/app_state';
 import { Customer } from '../src/services/customer';
 import { LoaderData } from '../src/services/loader_data';
+import { StorageFullNotice } from '../src/services/storage_full';
 import { customerRecords } from './customer_records';
 import { aroundInserts, submittedRefill } from './submitted_refill';
 import { ratio, type Figure } from './measure';
@@ -31,7 +32,7 @@ export default async function customersBench(): Promise<Figure[]> {
   const db = new SerialDatabase(new SqliteEngine(wasmDb, sqlite3));
   await db.execute(createStatement('customers'));
   const http: HttpClient = { request: async <T>() => ({ status: 200, data: records as T }) };
-  const customer = new Customer({ db, http, api: new Api('http://bench', 'http://bench/files'), loaderData: new LoaderData(new AppState()) });
+  const customer = new Customer({ db, http, api: new Api('http://bench', 'http://bench/files'), loaderData: new LoaderData(new AppState()), storageFull: new StorageFullNotice({ alert: async () => undefined }) });
   const rows = () => records.map((r) => customer._mapSet(r));
 
   // The bases fill and swap the table as the store's transaction does.

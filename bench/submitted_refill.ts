@@ -4,6 +4,7 @@ import { Api } from '../src/services/api';
 import { AppState } from '../src/services/app_state';
 import { Customer } from '../src/services/customer';
 import { LoaderData } from '../src/services/loader_data';
+import { StorageFullNotice } from '../src/services/storage_full';
 
 /** The transaction the customer store submits for a refill with these records as the server's list. */
 export async function submittedRefill(records: unknown[]): Promise<readonly Statement[]> {
@@ -19,7 +20,7 @@ export async function submittedRefill(records: unknown[]): Promise<readonly Stat
   const quiet = console.log;
   console.log = () => undefined;
   try {
-    await new Customer({ db, http, api: new Api('', ''), loaderData: new LoaderData(new AppState()) })._loadData();
+    await new Customer({ db, http, api: new Api('', ''), loaderData: new LoaderData(new AppState()), storageFull: new StorageFullNotice({ alert: async () => undefined }) })._loadData();
   } finally {
     console.log = quiet;
   }

@@ -8,6 +8,7 @@ import { notificationAddress, notificationOpenedHandler } from './notification_o
 import { buildRoutes, installGuard, reportUnopenedScreens } from './router';
 import { ScreenData } from '../elements/screen_data';
 import { screens } from '../screens/screens';
+import { STORAGE_FULL_TITLE } from '../services/storage_full';
 
 const page = { render: () => null };
 const validToken = (secondsFromNow: number) =>
@@ -80,6 +81,19 @@ describe('screen guard', () => {
     }
     await router.push('/change-password');
     expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it.each([
+    ['a full storage, said once however often', new Error('database or disk is full'), 1],
+    ['any other failure, without a word', new Error('no such table: work_orders'), 0],
+  ])('cancels a screen whose resolve fails with %s', async (_case, failure, told) => {
+    const { router, services, ui } = await setup(validToken(3600));
+    services.workOrder._getWorkOrders = () => Promise.reject(failure);
+    for (let i = 0; i < 2; i++) {
+      await router.push('/app/work-orders');
+      expect(router.currentRoute.value.name).toBe('login');
+    }
+    expect(ui.alerts().map((a) => a.title)).toEqual(Array(told).fill(STORAGE_FULL_TITLE));
   });
 
   it('opens /to-do/:id as app.to_do', async () => {

@@ -37,8 +37,9 @@ export function installGuard(router: Router, services: Services, screenData: Scr
       const values = await runResolves(screen!, { services, ui: services.ui, params });
       screenData.set(to.fullPath, { state: screen!.state, params, values, landings });
       return true;
-    } catch {
-      // A failed resolve cancels the change without a message.
+    } catch (error) {
+      // A failed resolve cancels the change; only a full storage is worth a word.
+      services.storageFull.report(error);
       return false;
     }
   });

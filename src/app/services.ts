@@ -32,6 +32,7 @@ import { Solicitation } from '../services/solicitation';
 import { Tag } from '../services/tag';
 import { ToDo } from '../services/to_do';
 import { Tracking } from '../services/tracking';
+import { StorageFullNotice } from '../services/storage_full';
 import { WorkOrder } from '../services/work_order';
 import { WaterTemperature } from '../services/water_temperature';
 import { PoolVolume } from '../services/pool_volume';
@@ -48,6 +49,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const http = new FetchHttpClient(() => loginClient.token(), platform.fetch, settings.requestTimeoutMs);
   const db = new DatabaseHandle();
   const loaderData = new LoaderData(appState);
+  const storageFull = new StorageFullNotice(platform.ui);
   const now = platform.now ?? Date.now;
   const auth = new Auth(platform.storage, http, api, settings.rememberPassphrase);
   const owner = () => appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
@@ -56,7 +58,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const outboxSender = new OutboxSender({ outbox, http, realtime: platform.realtime, owner, loginNeeded: () => session.logout() });
   outbox.onQueued(() => void outboxSender.kick());
   platform.network?.onReconnect(() => void outboxSender.kick());
-  const cacheDeps = { db, http, api, loaderData, outbox };
+  const cacheDeps = { db, http, api, loaderData, outbox, storageFull };
 
   const services = {
     settings,
@@ -71,6 +73,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     db,
     loginClient,
     loaderData,
+    storageFull,
     employee: new Employee(cacheDeps),
     workOrderVisit: new WorkOrderVisit({ ...cacheDeps, appState, now }),
     workOrder: new WorkOrder(cacheDeps),

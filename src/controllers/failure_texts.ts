@@ -45,7 +45,4 @@ export const SCREEN_NOT_OPENED = 'This screen could not be opened: its files are
 export const STORAGE_FULL = "The phone's storage is full, so nothing was saved. Free some space and try again.";
 
 /** Whether a local write failed for want of room (SQLite's "database or disk is full", or the browser's quota). */
-export function isStorageFull(failure: unknown): boolean {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return /database or disk is full|SQLITE_FULL|QuotaExceeded|quota/i.test(message);
-}
+export { isStorageFull } from '../services/storage_full';

@@ -525,7 +525,7 @@ describe('a refill that cannot be written', () => {
       transaction: () => new Promise(() => undefined),
     };
     const { OfflineCache } = await import('./offline_cache');
-    const cache = new OfflineCache({ db: closing, http: services.http, api: services.api, loaderData: services.loaderData }, 'customers');
+    const cache = new OfflineCache({ db: closing, http: services.http, api: services.api, loaderData: services.loaderData, storageFull: services.storageFull }, 'customers');
     await cache.load();
     expect(count(before, await rowsOf(engine, 'customers'))).toBe(0);
   });

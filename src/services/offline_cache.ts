@@ -9,6 +9,7 @@ import { nextTurn } from './next_turn';
 import type { Outbox, OutboxWrite } from './outbox';
 import type { LocalPatch } from './outbox_overlay';
 import { overlayStatements } from './outbox_overlay';
+import type { StorageFullNotice } from './storage_full';
 
 export interface CacheDeps {
   db: Database;
@@ -17,6 +18,7 @@ export interface CacheDeps {
   loaderData: LoaderData;
   /** The writes waiting for the server; a refill keeps their changes. */
   outbox?: Outbox;
+  storageFull: StorageFullNotice;
 }
 
 export type PlainRecord = Record<string, unknown>;
@@ -185,7 +187,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
         return true;
       },
       (error) => {
-        console.log(error);
+        if (!this.deps.storageFull.report(error)) console.log(error);
         if (this.mirror === mirror) this.mirror = null;
         return false;
       },

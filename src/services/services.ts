@@ -30,6 +30,7 @@ import type { Estimate } from './estimate';
 import type { FormDraft } from './form_draft';
 import type { InternetConnection } from './internet_connection';
 import type { LoaderData } from './loader_data';
+import type { StorageFullNotice } from './storage_full';
 import type { LoaderUpload } from './loader_upload';
 import type { LoginClient } from './login_client';
 import type { Note } from './note';
@@ -122,6 +123,8 @@ export interface Services {
   db: DatabaseHandle;
   loginClient: LoginClient;
   loaderData: LoaderData;
+  /** Tells the person once that the phone's storage is full; every failed save reports here. */
+  storageFull: StorageFullNotice;
   employee: Employee;
   workOrderVisit: WorkOrderVisit;
   workOrder: WorkOrder;

@@ -8,6 +8,26 @@ export interface SyncHandle {
   close(): void;
 }
 
+// The pool turns every failed write into a plain I/O error; a spent storage quota is told
+// apart here, so the worker can report it as a full storage.
+let quotaSpent = false;
+
+/** Whether a write failed on the storage quota since the last call. */
+export function takeQuotaSpent(): boolean {
+  const spent = quotaSpent;
+  quotaSpent = false;
+  return spent;
+}
+
+function noted<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') quotaSpent = true;
+    throw error;
+  }
+}
+
 /** The longest run of adjacent writes held back and written as one. */
 export const WRITE_RUN_BYTES = 4 * 1024 * 1024;
 
@@ -28,7 +48,7 @@ export class CoalescedWrites implements SyncHandle {
     const bytes = buffer.byteLength;
     const follows = at === this.runAt + this.runBytes && this.runBytes + bytes <= WRITE_RUN_BYTES;
     if (this.runBytes > 0 && !follows) this.drain();
-    if (at === undefined || bytes > WRITE_RUN_BYTES) return this.handle.write(buffer, options);
+    if (at === undefined || bytes > WRITE_RUN_BYTES) return noted(() => this.handle.write(buffer, options));
     if (this.runBytes === 0) this.runAt = at;
     this.run ??= new Uint8Array(WRITE_RUN_BYTES);
     // A copy: the caller's buffer is the engine's memory, used again at once.
@@ -48,7 +68,7 @@ export class CoalescedWrites implements SyncHandle {
 
   truncate(size: number): void {
     this.drain();
-    this.handle.truncate(size);
+    noted(() => this.handle.truncate(size));
   }
 
   flush(): void {
@@ -65,7 +85,8 @@ export class CoalescedWrites implements SyncHandle {
     if (this.runBytes === 0 || !this.run) return;
     const bytes = this.runBytes;
     this.runBytes = 0;
-    if (this.handle.write(this.run.subarray(0, bytes), { at: this.runAt }) !== bytes) throw new Error('A write to the database file was cut short.');
+    const run = this.run;
+    if (noted(() => this.handle.write(run.subarray(0, bytes), { at: this.runAt })) !== bytes) throw new Error('A write to the database file was cut short.');
   }
 }
 

@@ -21,3 +21,6 @@ export interface Database {
 }
 
 export const DATABASE_FILE = 'vantora25.db';
+
+/** How a write that failed for want of storage is reported, in SQLite's own words for it. */
+export const STORAGE_FULL_ERROR = 'database or disk is full';

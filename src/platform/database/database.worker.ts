@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { coalesceOpfsWrites } from './coalesced_writes';
-import { DATABASE_FILE, type Statement } from './database';
+import { coalesceOpfsWrites, takeQuotaSpent } from './coalesced_writes';
+import { DATABASE_FILE, STORAGE_FULL_ERROR, type Statement } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -53,6 +53,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       reply({ id: request.id, ok: true });
     }
   } catch (error) {
-    reply({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    const message = error instanceof Error ? error.message : String(error);
+    reply({ id: request.id, ok: false, error: takeQuotaSpent() ? `${STORAGE_FULL_ERROR} (${message})` : message });
   }
 };
