@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CoalescedWrites, WRITE_RUN_BYTES, type SyncHandle } from './coalesced_writes';
+import { CoalescedWrites, WRITE_RUN_BYTES, isQuotaSpent, writesWentThrough, type SyncHandle } from './coalesced_writes';
 
 // A file in memory with the access handle's calls; OPFS itself exists only in the browser
 // (the database file tests in e2e/ run these writes on it).
@@ -96,5 +96,46 @@ describe('CoalescedWrites', () => {
     expect(file.calls).toEqual([`write 0+${WRITE_RUN_BYTES}`]);
     handle.write(new Uint8Array(WRITE_RUN_BYTES + 1), { at: 0 });
     expect(file.calls.slice(1)).toEqual([`write ${WRITE_RUN_BYTES}+${quarter.length}`, `write 0+${WRITE_RUN_BYTES + 1}`]);
+  });
+});
+
+describe('a spent storage quota', () => {
+  /** A file that takes no byte past `room`, as OPFS does once the origin's quota is spent. */
+  class FullHandle extends MemoryHandle {
+    constructor(private readonly room: number, private readonly how: 'short' | 'throw') {
+      super();
+    }
+
+    override write(buffer: ArrayBufferView, options?: { at?: number }): number {
+      const at = options?.at ?? 0;
+      if (at + buffer.byteLength <= this.room) return super.write(buffer, options);
+      if (this.how === 'throw') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return super.write(new Uint8Array(buffer.buffer, buffer.byteOffset, Math.max(0, this.room - at)), options);
+    }
+  }
+
+  it.each(['short', 'throw'] as const)('is told apart when a write is cut %s, until a write goes through again', (how) => {
+    writesWentThrough();
+    const file = new CoalescedWrites(new FullHandle(4096, how));
+    file.write(new Uint8Array(4096), { at: 0 });
+    file.flush();
+    expect(isQuotaSpent()).toBe(false);
+    file.write(new Uint8Array(4096), { at: 4096 });
+    expect(() => file.flush()).toThrow();
+    expect(isQuotaSpent()).toBe(true);
+    writesWentThrough();
+    expect(isQuotaSpent()).toBe(false);
+  });
+
+  it('is not told for a write that fails another way', () => {
+    writesWentThrough();
+    const broken = new MemoryHandle();
+    broken.write = () => {
+      throw new Error('The handle was closed.');
+    };
+    const file = new CoalescedWrites(broken);
+    file.write(new Uint8Array(10), { at: 0 });
+    expect(() => file.flush()).toThrow();
+    expect(isQuotaSpent()).toBe(false);
   });
 });

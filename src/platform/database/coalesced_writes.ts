@@ -8,15 +8,18 @@ export interface SyncHandle {
   close(): void;
 }
 
-// The pool turns every failed write into a plain I/O error; a spent storage quota is told
-// apart here, so the worker can report it as a full storage.
+// The pool turns every failed write into a plain I/O error, and what fails after it may read
+// as a damaged file; a spent storage quota is told apart here, so the worker can report those
+// failures as a full storage until a write goes through again.
 let quotaSpent = false;
 
-/** Whether a write failed on the storage quota since the last call. */
-export function takeQuotaSpent(): boolean {
-  const spent = quotaSpent;
+/** Whether a write failed on the storage quota since the last write that went through. */
+export function isQuotaSpent(): boolean {
+  return quotaSpent;
+}
+
+export function writesWentThrough(): void {
   quotaSpent = false;
-  return spent;
 }
 
 function noted<T>(work: () => T): T {
@@ -86,7 +89,11 @@ export class CoalescedWrites implements SyncHandle {
     const bytes = this.runBytes;
     this.runBytes = 0;
     const run = this.run;
-    if (noted(() => this.handle.write(run.subarray(0, bytes), { at: this.runAt })) !== bytes) throw new Error('A write to the database file was cut short.');
+    if (noted(() => this.handle.write(run.subarray(0, bytes), { at: this.runAt })) !== bytes) {
+      // The origin's storage quota shows as a write cut short.
+      quotaSpent = true;
+      throw new Error('A write to the database file was cut short.');
+    }
   }
 }
 

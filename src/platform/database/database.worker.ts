@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { coalesceOpfsWrites, takeQuotaSpent } from './coalesced_writes';
+import { coalesceOpfsWrites, isQuotaSpent, writesWentThrough } from './coalesced_writes';
 import { DATABASE_FILE, STORAGE_FULL_ERROR, type Statement } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -50,10 +50,11 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     } else {
       if (request.sliced && !earlier) throw new Error('The transaction reached the database incomplete');
       engine.transaction(earlier ? earlier.concat(request.statements) : request.statements);
+      writesWentThrough();
       reply({ id: request.id, ok: true });
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    reply({ id: request.id, ok: false, error: takeQuotaSpent() ? `${STORAGE_FULL_ERROR} (${message})` : message });
+    reply({ id: request.id, ok: false, error: isQuotaSpent() ? `${STORAGE_FULL_ERROR} (${message})` : message });
   }
 };
