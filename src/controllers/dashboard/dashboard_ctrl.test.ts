@@ -100,6 +100,18 @@ describe('DashboardCtrl opening', () => {
     expect(listed(again)).toEqual(['1 Done', '2 Pending']);
   });
 
+  it.each([
+    ['the day before', '2025-03-13', 'Vantora (03/13/2025)'],
+    ['today', TODAY, 'Vantora (03/14/2025)'],
+  ])('after a restart names the day the local copy holds: %s', async (_case, day, title) => {
+    const { open, state, dayLoads } = await dashboard({ visits: [visit(1, 'Pending', crew(5), { date: day }), visit(2, 'Done', crew(5), { date: day })] });
+    await open();
+    // A restart: the shown day is not kept, the local copy is.
+    state.filter = null;
+    const restarted = await open();
+    expect([restarted.title, listed(restarted), dayLoads()]).toEqual([title, ['1 Pending', '2 Done'], [{ date_from: TODAY, date_to: TODAY }]]);
+  });
+
   it('reloads a picked day without visits when the screen shows again, and lists nothing', async () => {
     const day: Day = { visits: [visit(1, 'Pending', crew(5))] };
     const { open, ui, dayLoads } = await dashboard(day);

@@ -8,6 +8,13 @@ import type { EmployeeRecord } from '../../services/employee';
 import { isUnreachable } from '../../platform/http/http';
 import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
 
+/** The day of the visits when they are all of one day, else null. */
+function dayOfRows(visits: { date?: unknown }[]): string | null {
+  const days = new Set(visits.map((visit) => (typeof visit.date === 'string' ? visit.date.slice(0, 10) : '')));
+  const [day] = days;
+  return days.size === 1 && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
+
 /** The alert of a picked day whose stops did not arrive. */
 export function dayNotLoaded(day: string, failure: unknown): string {
   return isUnreachable(failure) ? `The stops of ${day} can't be loaded. This needs a connection.` : `The stops of ${day} could not be loaded.`;
@@ -75,14 +82,16 @@ export class DashboardCtrl {
     const location = auth._getUser()?.company?.location;
     this.centerMap = location ? { lat: location.lat, lng: location.lng } : null;
     const filter = appState.filter;
-    if (!filter || filter.employee === null || filter.employee === undefined || !filter.date) {
-      appState.filter = { employee: userId, date: this.today() };
-    }
+    const unset = !filter || filter.employee === null || filter.employee === undefined || !filter.date;
+    if (unset) appState.filter = { employee: userId, date: this.today() };
 
     // The login's refill of this day, when it is still under way, replaces both the local read and a load of its own.
     const underWay = workOrderVisit._dayUnderWay(appState.filter!.date);
     const local = underWay ? [] : await workOrderVisit._getWorkOrderVisits().catch(() => []);
     if (local.length) {
+      // A restart shows the day the local copy holds (another day picked, or the day before a
+      // late login), so the title names the stops shown.
+      if (unset) appState.filter!.date = dayOfRows(local) ?? appState.filter!.date;
       await Promise.all([this._generateRoute(), this._loadEmployees()]);
       return;
     }
