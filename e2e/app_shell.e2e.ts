@@ -34,7 +34,7 @@ describe('the installable offline shell', () => {
     await dashboard.stops.first().click();
     const visit = new VisitPage(page);
     await visit.opens();
-    expect(await visit.title.innerText()).toMatch(/^WOV-\d+$/);
+    await expect.poll(() => visit.title.innerText()).toMatch(/^WOV-\d+$/);
     await page.goBack();
     await dashboard.showsDay(new Date());
     await login.openMenu();
@@ -117,14 +117,14 @@ describe('the installable offline shell', () => {
     await shell.checkForUpdate();
     await shell.banner.filter({ hasText: 'A new version is available' }).waitFor();
     // Nothing was swapped under the person: the form keeps what was typed.
-    expect(await login.email.inputValue()).toBe(DEMO.tech);
+    await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
     expect(await shell.mainScript()).toBe(oldScript);
 
     await Promise.all([page.waitForEvent('load'), shell.banner.getByRole('button', { name: 'Reload' }).click()]);
     await login.email.waitFor();
     await expect.poll(() => shell.mainScript()).not.toBe(oldScript);
     await expect.poll(async () => (await shell.cachedAddresses()).some((address) => address.includes(oldScript))).toBe(false);
-    expect(await shell.banner.count()).toBe(0);
+    await expect.poll(() => shell.banner.count()).toBe(0);
     await context.close();
   });
 

@@ -28,7 +28,7 @@ describe('customers and properties', () => {
     await screen.field('Name *').fill('Gulf Breeze Pools');
     await screen.choose('Source? *', 'Referral');
     await screen.field('Phone *').pressSequentially('8135550199');
-    expect(await screen.field('Phone *').inputValue()).toBe('(813) 555-0199');
+    await expect.poll(() => screen.field('Phone *').inputValue()).toBe('(813) 555-0199');
     await screen.field('Email *').fill('office@gulfbreeze');
     await screen.choose('Terms? *', 'Net 30');
     await screen.field('Statement Day *').fill('5');
@@ -36,7 +36,7 @@ describe('customers and properties', () => {
     await screen.choose('Receive Updates By? *', 'Text Message');
     await screen.choose('Send To Quickbooks? *', 'No');
     // The e-mail has no domain ending yet: "Save" stays off.
-    expect(await screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
     await screen.shown.getByText('Enter an e-mail address such as name@example.com.').waitFor();
     await screen.screenshot('customer-new-refused-email');
     await screen.field('Email *').fill('office@gulfbreeze.example');
@@ -50,13 +50,13 @@ describe('customers and properties', () => {
 
     // By letter, then by a search that ignores the letter.
     await screen.letter('C');
-    expect(await screen.listed()).toContain('Caroline Hughes');
+    await expect.poll(() => screen.listed()).toContain('Caroline Hughes');
     await screen.screenshot('list-by-letter');
     await screen.search('castell');
-    expect(await screen.listed()).toEqual(['Robert & Linda Castellano']);
+    await expect.poll(() => screen.listed()).toEqual(['Robert & Linda Castellano']);
     await screen.customer('Robert & Linda Castellano').click();
     await screen.showsTitle(/^Customer /);
-    expect(await screen.row('Name:').innerText()).toContain('Robert & Linda Castellano');
+    await expect.poll(() => screen.row('Name:').innerText()).toContain('Robert & Linda Castellano');
     await screen.screenshot('customer');
 
     // The customer's property that is already there, with its equipment.
@@ -76,15 +76,15 @@ describe('customers and properties', () => {
     await screen.addBodyOfWater('Pool');
     await screen.field('Address *').fill('2401 Bayshore Blvd, somewhere');
     await screen.shown.getByText('Choose an address from the suggestions.').waitFor();
-    expect(await screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
     await screen.field('Address *').fill('2401 bayshore');
     await screen.suggestion(/2401 Bayshore Blvd/).waitFor();
     await screen.screenshot('address-suggestions');
     await screen.chooseAddress('2401 bayshore', /2401 Bayshore Blvd/);
     await screen.screenshot('property-new');
     await screen.save(/^Property /);
-    expect(await screen.row('Address:').innerText()).toContain('2401 Bayshore Blvd, Tampa, FL 33629...');
-    expect(await screen.row('Zip Code:').innerText()).toContain('33629');
+    await expect.poll(() => screen.row('Address:').innerText()).toContain('2401 Bayshore Blvd, Tampa, FL 33629...');
+    await expect.poll(() => screen.row('Zip Code:').innerText()).toContain('33629');
     await page.locator('img.leaflet-marker-icon').waitFor();
     await screen.screenshot('property');
     await screen.shown.getByRole('heading', { name: 'Work Orders' }).scrollIntoViewIfNeeded();
@@ -96,7 +96,7 @@ describe('customers and properties', () => {
     await screen.choose('Send To Quickbooks? *', 'Yes');
     await screen.screenshot('property-edit');
     await screen.save(/^Property /);
-    expect(await screen.row('Gate Code:').innerText()).toContain('4321#');
+    await expect.poll(() => screen.row('Gate Code:').innerText()).toContain('4321#');
 
     // The customer's properties again from the server: the new one is there, with the edit.
     await screen.link(/^Customer:/).click();
@@ -104,14 +104,14 @@ describe('customers and properties', () => {
     await screen.button('Reload properties').click();
     await screen.link(/2401 Bayshore Blvd/).click();
     await screen.showsTitle(/^Property /);
-    expect(await screen.row('Gate Code:').innerText()).toContain('4321#');
+    await expect.poll(() => screen.row('Gate Code:').innerText()).toContain('4321#');
 
     // The customer's own edit: the choices come from the stored flags; Quickbooks is asked again.
     await screen.link(/^Customer:/).click();
     await screen.showsTitle(/^Customer /);
     await screen.headerButton('Edit').click();
     await screen.showsTitle(/^Edit Customer /);
-    expect(await screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => screen.headerButton('Save').getAttribute('disabled')).not.toBeNull();
     await screen.shown.getByLabel('About').fill('Side gate sticks; lift it.');
     await screen.choose('Send To Quickbooks? *', 'No');
     await screen.save(/^Customer /);

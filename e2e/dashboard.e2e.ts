@@ -39,8 +39,8 @@ describe('dashboard', () => {
     // Other browser tests may already have worked through a visit of today's route.
     const colourOf: Record<string, string> = { PENDING: YELLOW, CONFIRMED: LIGHT_BLUE, DONE: GREEN, CANCELED: RED };
     expect(lines.filter((l) => l.badge === 'PENDING').length).toBeGreaterThan(lines.length / 2);
-    expect(await dashboard.badgeColours()).toEqual(lines.map((l) => colourOf[l.badge]));
-    expect(await dashboard.chips.count()).toBe(0);
+    await expect.poll(() => dashboard.badgeColours()).toEqual(lines.map((l) => colourOf[l.badge]));
+    await expect.poll(() => dashboard.chips.count()).toBe(0);
     // The footer and the pull-to-refresh are drawn a few frames after the title.
     await dashboard.footerButton('Calendar').waitFor();
     await expect.poll(() => dashboard.shown.locator('ion-refresher').count()).toBe(1);
@@ -55,7 +55,7 @@ describe('dashboard', () => {
     const { context, dashboard } = await loggedIn('dashboard-manager', DEMO.manager);
     await dashboard.stops.first().waitFor();
     await expect.poll(() => dashboard.chips.count()).toBe(6);
-    expect(await dashboard.chosenChip.getAttribute('title')).toBe('Dana Whitfield');
+    await expect.poll(() => dashboard.chosenChip.getAttribute('title')).toBe('Dana Whitfield');
     await expect.poll(() => dashboard.chip('Dana Whitfield').locator('.count').innerText()).toBe(String(await dashboard.stops.count()));
     await dashboard.screenshot('manager-today');
 
@@ -91,7 +91,7 @@ describe('dashboard', () => {
     expect(pendingBefore).toBeGreaterThan(0);
     await expect.poll(() => dashboard.stopLines().then((lines) => lines.filter((l) => l.badge === 'CONFIRMED').length)).toBeGreaterThanOrEqual(pendingBefore);
     expect(await dashboard.stopLines().then((lines) => lines.some((l) => l.badge === 'PENDING'))).toBe(false);
-    expect(await dashboard.badgeColours()).toContain(LIGHT_BLUE);
+    await expect.poll(() => dashboard.badgeColours()).toContain(LIGHT_BLUE);
     await dashboard.screenshot('manager-confirmed');
     await context.close();
   });

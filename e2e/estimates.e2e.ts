@@ -33,8 +33,8 @@ describe('estimates', () => {
 
     const form = new EstimateNewPage(page);
     await form.opens('New Estimate');
-    expect(await form.valueOf('Customer *')).toBe(customer);
-    expect(await form.field('Send To *').inputValue()).toMatch(/@/);
+    await expect.poll(() => form.valueOf('Customer *')).toBe(customer);
+    await expect.poll(() => form.field('Send To *').inputValue()).toMatch(/@/);
     await expect.poll(() => form.saveButton.isDisabled()).toBe(true);
 
     await form.choose('Type *', 'Pool Cleaning');
@@ -65,9 +65,9 @@ describe('estimates', () => {
     await estimate.opens(/^Estimate E-\d+$/);
     const number = (await estimate.title.innerText()).replace('Estimate ', '').trim();
     expect(posts).toHaveLength(1);
-    expect(await estimate.row('Customer:').innerText()).toContain(customer);
-    expect(await estimate.row('Amount:').innerText()).toContain('$100.00');
-    expect(await estimate.shown.locator('.section', { hasText: 'Items' }).innerText()).toMatch(/Filter Cleaning\s+1[\s\S]*Muriatic Acid \(1 gal\)\s+2/);
+    await expect.poll(() => estimate.row('Customer:').innerText()).toContain(customer);
+    await expect.poll(() => estimate.row('Amount:').innerText()).toContain('$100.00');
+    await expect.poll(() => estimate.shown.locator('.section', { hasText: 'Items' }).innerText()).toMatch(/Filter Cleaning\s+1[\s\S]*Muriatic Acid \(1 gal\)\s+2/);
     await estimate.screenshot('estimate');
 
     // The picture in the image viewer, closed by a tap.
@@ -85,7 +85,7 @@ describe('estimates', () => {
     await list.opens('Estimates');
     await list.search(number);
     await expect.poll(() => list.rows.count()).toBe(1);
-    expect(await list.badgeOf(list.row(number))).toEqual({ text: 'ACCEPTED', colour: GREEN });
+    await expect.poll(() => list.badgeOf(list.row(number))).toEqual({ text: 'ACCEPTED', colour: GREEN });
     await list.search('');
     await list.screenshot('list');
     await list.search(customer.toLowerCase());
@@ -123,8 +123,8 @@ describe('estimates', () => {
     const estimate = new EstimatePage(page);
     await estimate.opens(/^Estimate E-\d+$/);
     await estimate.row('Status Date:').waitFor();
-    expect(await estimate.shown.locator('ion-header').getByRole('button', { name: 'Status' }).count()).toBe(0);
-    expect(await estimate.shown.locator('ion-footer').count()).toBe(0);
+    await expect.poll(() => estimate.shown.locator('ion-header').getByRole('button', { name: 'Status' }).count()).toBe(0);
+    await expect.poll(() => estimate.shown.locator('ion-footer').count()).toBe(0);
     await estimate.screenshot('technician-estimate');
   });
 });

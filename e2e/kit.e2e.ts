@@ -37,7 +37,7 @@ describe('shared list pieces in the browser', () => {
     await modal.getByText('WO-00001 - Customer 1', { exact: false }).waitFor();
     const rendered = () => modal.locator('.virtual-row').count();
     expect(await rendered()).toBeLessThan(30);
-    expect(await modal.locator('.virtual-list').evaluate((list) => list.getBoundingClientRect().height)).toBeGreaterThan(600_000);
+    await expect.poll(() => modal.locator('.virtual-list').evaluate((list) => list.getBoundingClientRect().height)).toBeGreaterThan(600_000);
     await page.screenshot({ path: '/tmp/shots/kit-top.png' });
 
     await modal.locator('ion-content').evaluate(async (content) => {
@@ -65,14 +65,14 @@ describe('shared list pieces in the browser', () => {
     const select = new SelectModal(page);
 
     let asked = await ask(page, 'select', { title: 'Customers', options: customers, multiple: true, max: 2, selected: [3], chosenTitle: 'Chosen', listAllWhenEmpty: false });
-    expect(await select.modal.locator('ion-list').last().locator('ion-item').count()).toBe(0);
+    await expect.poll(() => select.modal.locator('ion-list').last().locator('ion-item').count()).toBe(0);
     await select.search('acme (t');
     const labels = await select.modal.locator('ion-list').last().locator('ion-label').allInnerTexts();
     expect(labels.map((text) => text.replace(/\s+/g, ' '))).toEqual(['Customer 42 Acme (Tampa)']);
     await select.choose('Customer 42');
     await select.search('Customer 29');
     await page.screenshot({ path: '/tmp/shots/kit-select.png' });
-    expect(await select.row('Customer 299').getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => select.row('Customer 299').getAttribute('aria-disabled')).toBe('true');
     await select.done();
     expect(await asked.answer()).toEqual([3, 42]);
 
@@ -100,7 +100,7 @@ describe('shared list pieces in the browser', () => {
       ],
     };
     let asked = await ask(page, 'prompt', request);
-    expect(await popup.field('Unit Price').inputValue()).toBe('12.50');
+    await expect.poll(() => popup.field('Unit Price').inputValue()).toBe('12.50');
     await popup.fill({ Qty: '2.5', Description: 'Left side' });
     await page.screenshot({ path: '/tmp/shots/kit-prompt.png' });
     await popup.press('Save');

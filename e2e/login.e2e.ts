@@ -30,14 +30,14 @@ describe('login, side menu and logout', () => {
     await login.openMenu();
     await expect.poll(() => login.menuUserName()).toBe(name);
     const entries = ['Dashboard', 'Customers', 'Estimates', 'Follows Up', 'Work Orders', 'Nearby', 'To Dos', 'Waiting to send', 'Settings', 'Logout'];
-    expect(await login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
+    await expect.poll(() => login.menuEntries()).toEqual(manager ? entries : entries.filter((e) => e !== 'Customers'));
     await login.openFromMenu('To Dos');
 
     await login.openMenu();
     await login.logOut();
     await expect.poll(() => login.rowCounts().then(empty)).toBe(true);
     expect(login.page.url()).toMatch(/#\/login$/);
-    expect(await login.email.inputValue()).toBe('');
+    await expect.poll(() => login.email.inputValue()).toBe('');
     await context.close();
   });
 
@@ -47,7 +47,7 @@ describe('login, side menu and logout', () => {
     await login.title.filter({ hasText: 'Change Password' }).waitFor();
     const button = login.button('Change and Continue');
     await login.changePassword('fresh-pass-1', 'fresh-pass');
-    expect(await button.getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => button.getAttribute('disabled')).not.toBeNull();
     await login.changePassword('fresh-pass-1');
     await expect.poll(() => button.getAttribute('disabled')).toBeNull();
     await button.click();
@@ -74,13 +74,13 @@ describe('login, side menu and logout', () => {
     await login.openMenu();
     await login.logOut();
     await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
-    expect(await login.password.inputValue()).toBe(DEMO_PASSWORD);
-    expect(await login.isRemembering()).toBe(true);
+    await expect.poll(() => login.password.inputValue()).toBe(DEMO_PASSWORD);
+    await expect.poll(() => login.isRemembering()).toBe(true);
 
     await page.reload();
     await expect.poll(() => login.email.inputValue()).toBe(DEMO.tech);
-    expect(await login.password.inputValue()).toBe(DEMO_PASSWORD);
-    expect(await login.isRemembering()).toBe(true);
+    await expect.poll(() => login.password.inputValue()).toBe(DEMO_PASSWORD);
+    await expect.poll(() => login.isRemembering()).toBe(true);
     await context.close();
   });
 

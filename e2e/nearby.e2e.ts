@@ -38,7 +38,7 @@ describe('the nearby screen', () => {
       await nearby.map.waitFor();
       const rows = await nearby.rowTexts();
       expect(rows.map((row) => row.split(' - ')[0])).toEqual(rows.map((_, i) => String(i + 1)));
-      expect(await nearby.markerNumbers()).toEqual(rows.map((_, i) => i + 1));
+      await expect.poll(() => nearby.markerNumbers()).toEqual(rows.map((_, i) => i + 1));
       const miles_ = distances(rows);
       expect(miles_).toEqual([...miles_].sort((a, b) => a - b));
       expect(miles_.every((d) => d <= miles)).toBe(true);
@@ -71,7 +71,7 @@ describe('the nearby screen', () => {
     await nearby.map.waitFor();
     const first = (await nearby.rowTexts())[0];
     for (let tab = 0; tab < 40 && !(await nearby.rowFocused()); tab++) await page.keyboard.press('Tab');
-    expect(await nearby.focusedText()).toBe(first);
+    await expect.poll(() => nearby.focusedText()).toBe(first);
     await nearby.screenshot('row-focused');
     await page.keyboard.press('Enter');
     await nearby.shown.locator('ion-title', { hasText: /^Property P-\d+$/ }).waitFor();
@@ -81,7 +81,7 @@ describe('the nearby screen', () => {
   it('offers Back and stops the menu swipe on the opened property, and gives both back on its return', async () => {
     const { context, login, nearby } = await nearbyScreen('nearby-back', OFFICE);
     await nearby.map.waitFor();
-    expect(await login.menuSwipes()).toBe(true);
+    await expect.poll(() => login.menuSwipes()).toBe(true);
     await nearby.rows.first().click();
     await nearby.shown.locator('ion-title', { hasText: /^Property P-\d+$/ }).waitFor();
     await nearby.shown.locator('ion-back-button').waitFor();
@@ -96,7 +96,7 @@ describe('the nearby screen', () => {
   it('shows no map and "No properties found" when the position is refused', async () => {
     const { context, nearby } = await nearbyScreen('nearby-refused', null);
     await nearby.empty.waitFor();
-    expect(await nearby.map.count()).toBe(0);
+    await expect.poll(() => nearby.map.count()).toBe(0);
     await nearby.screenshot('refused');
     await context.close();
   });

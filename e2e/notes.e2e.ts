@@ -42,10 +42,10 @@ describe('notes and follow-ups', () => {
 
     await screens.barButton('Add').click();
     await screens.opens('New Note');
-    expect(await screens.barButton('Save').getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => screens.barButton('Save').getAttribute('disabled')).not.toBeNull();
     await screens.chooseFollowUp('Yes');
     await screens.pickTodayUntil();
-    expect(await screens.until()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect.poll(() => screens.until()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await screens.shown.locator('ion-item', { hasText: 'Employees' }).click();
     const select = new SelectModal(page);
     await select.choose('Dana Whitfield');
@@ -64,14 +64,14 @@ describe('notes and follow-ups', () => {
     await screens.screenshot('edit-note');
     await screens.barButton('Save').click();
     await screens.opens(noteTitle);
-    expect(await screens.section('Content').innerText()).toContain(edited);
+    await expect.poll(() => screens.section('Content').innerText()).toContain(edited);
 
     await screens.button('Pin note').click();
     await screens.button('Unpin note').waitFor();
     await screens.button('Add picture').click();
     await screens.attachPicture('From Camera', panel());
     await expect.poll(() => screens.section('Attachments').locator('.file-row').count()).toBe(1);
-    expect(await screens.section('Tagged').innerText()).toContain('Dana Whitfield');
+    await expect.poll(() => screens.section('Tagged').innerText()).toContain('Dana Whitfield');
     await screens.screenshot('note-with-picture');
 
     await screens.link(visitNumber).click();
@@ -79,7 +79,7 @@ describe('notes and follow-ups', () => {
     await expect.poll(() => visit.section('Pinned Notes').innerText()).toContain(edited);
     await page.getByRole('button', { name: 'Notes', exact: true }).click();
     await screens.opens(/^Notes #WOV\d+$/);
-    expect(await screens.shown.locator('.note').first().innerText()).toContain(edited);
+    await expect.poll(() => screens.shown.locator('.note').first().innerText()).toContain(edited);
     await screens.screenshot('notes-with-note');
 
     // The side menu shows once there is no screen to go back to.
@@ -89,7 +89,7 @@ describe('notes and follow-ups', () => {
     await screens.opens('Follows Up');
     const followUp = screens.shown.locator('.follow-up').filter({ hasText: edited });
     await followUp.waitFor();
-    expect(await followUp.locator('.status-badge').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(RED);
+    await expect.poll(() => followUp.locator('.status-badge').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(RED);
     await screens.screenshot('follows-up');
     await followUp.getByRole('button', { name: 'Close follow-up' }).click();
     await followUp.waitFor({ state: 'detached' });
@@ -138,7 +138,7 @@ describe('attachments', () => {
     await page.route('**/*.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.evaluate((id) => (window as unknown as Hooks).vantora.nav.go(`#/app/attachments/${id}/Customer`), customer_id);
     await screens.opens(`Attachments #C${customer_id}`);
-    expect(await screens.barButton('Add').count()).toBe(0);
+    await expect.poll(() => screens.barButton('Add').count()).toBe(0);
     await screens.screenshot('customer-attachments');
     await screens.shown.locator('ion-item-sliding.attachment', { hasText: '.pdf' }).first().getByRole('link').click();
     await expect.poll(() => screens.alert.innerText()).toContain('File was not downloaded. Please, try again!');

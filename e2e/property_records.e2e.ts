@@ -69,7 +69,7 @@ describe('equipment and maintenance records of a property', () => {
     await form.field('Name *').fill('Jandy Gas Heater');
     await form.field('Description').fill('Natural gas, 260k BTU.');
     await expect.poll(() => form.save.isDisabled()).toBe(false);
-    expect(await form.pictureButton('View').count()).toBe(0);
+    await expect.poll(() => form.pictureButton('View').count()).toBe(0);
     await form.selectPicture('From Photo Library', heater());
     await form.heldPicture.waitFor();
     await form.pictureButton('View').click();
@@ -83,7 +83,7 @@ describe('equipment and maintenance records of a property', () => {
     await page.route('**/api/v1/property_equipments', (route) => route.fulfill({ status: 422, json: { message: 'The name is taken.' } }), { times: 1 });
     await form.save.click();
     await alertSays(page, 'Equipment was not saved. Please, try again!');
-    expect(await form.field('Name *').inputValue()).toBe('Jandy Gas Heater');
+    await expect.poll(() => form.field('Name *').inputValue()).toBe('Jandy Gas Heater');
     await form.heldPicture.waitFor();
     await form.save.click();
 
@@ -92,7 +92,7 @@ describe('equipment and maintenance records of a property', () => {
     const id = /#PE(\d+)/.exec(await item.title.innerText())![1];
     await item.picture.waitFor();
     await expect.poll(() => item.picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(48);
-    expect(await item.rows()).toEqual([`Date: ${today()}`, 'Name: Jandy Gas Heater', 'Natural gas, 260k BTU.']);
+    await expect.poll(() => item.rows()).toEqual([`Date: ${today()}`, 'Name: Jandy Gas Heater', 'Natural gas, 260k BTU.']);
     await item.screenshot('equipment');
 
     await item.headerButton('Edit').click();
@@ -106,7 +106,7 @@ describe('equipment and maintenance records of a property', () => {
     await edit.save.click();
     await item.opens(`Equipment #PE${id}`);
     await expect.poll(() => item.rows()).toEqual([`Date: ${today()}`, 'Name: Jandy JXi Heater']);
-    expect(await item.picture.count()).toBe(0);
+    await expect.poll(() => item.picture.count()).toBe(0);
 
     // Opened from the property's list, then removed: the property no longer lists it.
     await openAddress(page, `#/app/property/${propertyId}`);
@@ -125,14 +125,14 @@ describe('equipment and maintenance records of a property', () => {
   it('adds a maintenance record of a new filter, which the filter indicators then show, and removes it', async () => {
     const { page, context, visit, visitAddress, propertyId, property } = await lastStopOfToday('maintenance');
     await expect.poll(() => property.filterCleaned.innerText()).not.toBe('Searching...');
-    expect(await property.filterCleaned.innerText()).not.toBe(today());
+    await expect.poll(() => property.filterCleaned.innerText()).not.toBe(today());
 
     await property.add('Add maintenance record');
     const form = new MaintenanceFormPage(page);
     await form.opens(/^New Maintenance Record P-\d+$/);
     await form.field('Date *').fill(today().replace(/\//g, ''));
     await form.field('Warranty (In Days) *').fill('0');
-    expect(await form.field('Date *').inputValue()).toBe(today());
+    await expect.poll(() => form.field('Date *').inputValue()).toBe(today());
     await form.field('Product *').click();
     const products = new SelectModal(page);
     await products.search('cartridge');
@@ -167,7 +167,7 @@ describe('equipment and maintenance records of a property', () => {
     await property.link('Maintenance Records', 'Cartridge Filter Element').last().click();
     const shown = new RecordPage(page);
     await shown.opens('Maintenance Record');
-    expect(await shown.rows()).toEqual([`Date: ${today()}`, 'Name: Cartridge Filter Element', 'Warranty (In Days): 365', 'New cartridge fitted.']);
+    await expect.poll(() => shown.rows()).toEqual([`Date: ${today()}`, 'Name: Cartridge Filter Element', 'Warranty (In Days): 365', 'New cartridge fitted.']);
     await shown.screenshot('maintenance');
     await shown.remove();
     await alertSays(page, 'Remove Maintenance Record?');

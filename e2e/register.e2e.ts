@@ -18,11 +18,11 @@ describe('company registration', () => {
     // A name in use is emptied when the field is left.
     await form.fill('Company Information', 'Name *', 'Vantora Pool & Water Service');
     expect(await form.dismissAlert()).toContain('Name is already being used.');
-    expect(await form.field('Company Information', 'Name *').inputValue()).toBe('');
+    await expect.poll(() => form.field('Company Information', 'Name *').inputValue()).toBe('');
 
     await form.fill('Company Information', 'Name *', 'Brandon Blue Pools');
     await form.fill('Company Information', 'Phone *', '8135550142');
-    expect(await form.field('Company Information', 'Phone *').inputValue()).toBe('(813) 555-0142');
+    await expect.poll(() => form.field('Company Information', 'Phone *').inputValue()).toBe('(813) 555-0142');
     await form.fill('Company Information', 'Email *', 'office@brandonblue.test');
     await form.field('Company Information', 'Address *').fill('1203 swann');
     await form.suggestion('1203 W Swann Ave, Tampa, FL 33606, USA').click();

@@ -30,7 +30,7 @@ describe('settings', () => {
     await login.openFromMenu('Settings');
     const settings = new SettingsPage(page);
     await settings.loaded();
-    expect(await settings.isOn()).toBe(true);
+    await expect.poll(() => settings.isOn()).toBe(true);
     await settled(page);
     await page.screenshot({ path: '/tmp/shots/settings.png' });
 
@@ -42,7 +42,7 @@ describe('settings', () => {
     await login.openMenu();
     await login.openFromMenu('Settings');
     await settings.loaded();
-    expect(await settings.isOn()).toBe(false);
+    await expect.poll(() => settings.isOn()).toBe(false);
 
     await settings.pushToggle.click();
     await expect.poll(serverChoice).toBeTruthy();

@@ -37,7 +37,7 @@ describe('to-dos', () => {
     await todos.field('Title *').fill('Buy test strips');
     // Typed year first, the mask makes it no day: the form says so and cannot be saved.
     await todos.field('Due Date').fill('20260301');
-    expect(await todos.field('Due Date').inputValue()).toBe('20/26/0301');
+    await expect.poll(() => todos.field('Due Date').inputValue()).toBe('20/26/0301');
     await expect.poll(() => todos.note.innerText()).toBe('Enter the due date as MM/DD/YYYY.');
     await expect.poll(() => save.getAttribute('disabled')).not.toBeNull();
     await todos.screenshot('new-bad-date');
@@ -45,22 +45,22 @@ describe('to-dos', () => {
     await todos.shown.locator('ion-input', { hasText: 'Due Date' }).locator('input').click();
     await todos.pickShownDay();
     const today = shownDay(new Date());
-    expect(await todos.field('Due Date').inputValue()).toBe(today);
+    await expect.poll(() => todos.field('Due Date').inputValue()).toBe(today);
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
     await todos.screenshot('new-filled');
     await save.click();
 
     await todos.showsTitle(/^To Do TD-/);
-    expect(await todos.rows()).toEqual(expect.arrayContaining([`Due Date: ${today}`, 'Status: PENDING', 'Buy test strips', 'Two six-way bottles']));
+    await expect.poll(() => todos.rows()).toEqual(expect.arrayContaining([`Due Date: ${today}`, 'Status: PENDING', 'Buy test strips', 'Two six-way bottles']));
     await todos.screenshot('one');
 
     await todos.headerButton('Edit').click();
     await todos.showsTitle(/^Edit TD-/);
-    expect(await todos.field('Due Date').inputValue()).toBe(today);
+    await expect.poll(() => todos.field('Due Date').inputValue()).toBe(today);
     await todos.field('Title *').fill('Buy test strips and reagent');
     await todos.headerButton('Save').click();
     await todos.showsTitle(/^To Do TD-/);
-    expect(await todos.rows()).toContain('Buy test strips and reagent');
+    await expect.poll(() => todos.rows()).toContain('Buy test strips and reagent');
 
     await todos.footerButton('Done').click();
     await todos.showsTitle('To Dos');
@@ -74,7 +74,7 @@ describe('to-dos', () => {
       (window as unknown as Hooks).vantora.db.execute("SELECT id, json_extract(location, '$.address') AS address FROM properties LIMIT 1"),
     );
     await todos.open(`#/app/to-do-new/${String(property.id)}`, 'New To Do');
-    expect(await todos.field('Title *').inputValue()).toBe(property.address);
+    await expect.poll(() => todos.field('Title *').inputValue()).toBe(property.address);
     await todos.field('Description *').fill('Skimmer lid cracked');
     await todos.headerButton('Save').click();
     await todos.showsTitle(/^To Do TD-/);
@@ -85,7 +85,7 @@ describe('to-dos', () => {
     await todos.screenshot('list-with-property');
     await row.getByRole('button', { name: `Done: ${String(property.address)}` }).click();
     await row.waitFor({ state: 'detached' });
-    expect(await todos.page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => todos.page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 });

@@ -38,10 +38,10 @@ describe('the visit screen', () => {
     await visit.opens();
     const number = (await visit.title.innerText()).trim();
     expect(number).toMatch(/^WOV-\d+$/);
-    expect(await visit.section('Customer').innerText()).toContain(first.name.replace(/^1 - /, ''));
+    await expect.poll(() => visit.section('Customer').innerText()).toContain(first.name.replace(/^1 - /, ''));
     // The map comes once the screen has painted; the tabs' icons are drawn shapes.
     await visit.shown.locator('.place-map .leaflet-marker-icon').waitFor();
-    expect(await visit.tab('Technical').locator('svg path').count()).toBeGreaterThan(0);
+    await expect.poll(() => visit.tab('Technical').locator('svg path').count()).toBeGreaterThan(0);
     await expect.poll(() => visit.section('Pictures').innerText()).toContain('No pictures found');
     await visit.screenshotAll('pending');
 
@@ -49,7 +49,7 @@ describe('the visit screen', () => {
     await visit.screenshot('status-popover');
     await visit.chooseStatus('Confirm');
     await expect.poll(() => visit.badge.innerText()).toBe('CONFIRMED');
-    expect(await visit.badgeColour()).toBe(LIGHT_BLUE);
+    await expect.poll(() => visit.badgeColour()).toBe(LIGHT_BLUE);
     expect(await visit.openStatus()).toEqual(['Done']);
     await visit.closePopover();
 
@@ -84,7 +84,7 @@ describe('the visit screen', () => {
     await dashboard.stops.first().click();
     await visit.opens();
     await visit.tab('ReSend Summary').waitFor();
-    expect(await visit.tab('Status').count()).toBe(0);
+    await expect.poll(() => visit.tab('Status').count()).toBe(0);
     await visit.screenshot('done');
 
     await expect.poll(async () => (await devList('/dev/positions')).filter((p) => p.work_order_visit_number === number).map((p) => p.status)).toEqual(['DONE', 'CONFIRMED']);

@@ -45,8 +45,8 @@ describe('visit editing', () => {
   it("lets a manager change a visit's time and crew, and the visit list shows it", async () => {
     const { context, dashboard, edit, visit } = await managerWithVisit('visit-edit');
     await edit.open(`#/app/work-order-visit-edit/${visit.id}`, `Edit ${visit.number}`);
-    expect(await edit.field('Date *').inputValue()).toBe(shownDay(new Date()));
-    expect(await edit.chosenEmployees()).toContain('Dana Whitfield');
+    await expect.poll(() => edit.field('Date *').inputValue()).toBe(shownDay(new Date()));
+    await expect.poll(() => edit.chosenEmployees()).toContain('Dana Whitfield');
     await edit.screenshot('edit-opened');
 
     // Tapping a time opens the picker; a chosen time fills the field as HH:mm.
@@ -54,17 +54,17 @@ describe('visit editing', () => {
     await edit.picker.locator('ion-datetime').waitFor();
     await edit.screenshot('time-picker');
     await edit.closePicker('picker-select');
-    expect(await edit.field('End Time').inputValue()).toMatch(/^\d{2}:\d{2}$/);
+    await expect.poll(() => edit.field('End Time').inputValue()).toMatch(/^\d{2}:\d{2}$/);
     // Typed, the time keeps to its mask.
     await edit.field('Start Time').fill('10a45');
-    expect(await edit.field('Start Time').inputValue()).toBe('10:45');
+    await expect.poll(() => edit.field('Start Time').inputValue()).toBe('10:45');
     await edit.field('Start Time').fill('10:4');
     await expect.poll(() => edit.save.getAttribute('disabled')).not.toBeNull();
     await edit.field('Start Time').fill('1045');
     await edit.field('End Time').fill('1130');
 
     await edit.employee('Priya Nair').click();
-    expect(await edit.chosenEmployees()).toEqual(expect.arrayContaining(['Dana Whitfield', 'Priya Nair']));
+    await expect.poll(() => edit.chosenEmployees()).toEqual(expect.arrayContaining(['Dana Whitfield', 'Priya Nair']));
     await edit.screenshot('edit-changed');
     await edit.save.click();
     await expect.poll(() => edit.page.url()).toMatch(new RegExp(`#/app/work-order-visit/${visit.id}$`));
@@ -109,15 +109,15 @@ describe('visit editing', () => {
     await expect.poll(() => edit.page.url()).toMatch(new RegExp(`#/app/work-order-visit/${visit.id}$`));
 
     await edit.open(address, `TI ${visit.number}`);
-    expect(await edit.isChecked('Filter Was Cleaned?')).toBe(true);
-    expect(await edit.isChecked('Brushed Pool Walls?')).toBe(true);
-    expect(await edit.isChecked('Vacuumed Bottom of the Pool?')).toBe(false);
-    expect(await edit.chemical('ph').locator('.chemical-value').innerText()).toBe('[7.4]');
-    expect(await edit.chemical('phosphate').locator('.chemical-value').innerText()).toBe('[1000+]');
-    expect(await edit.chemical('chlorine').locator('.chemical-value').innerText()).toBe('');
-    expect(await edit.noteShown('Weather Condition')).toBe('Windy');
-    expect(await edit.isChecked('Please call the office')).toBe(true);
-    expect(await edit.shown.getByLabel('Other Notes').inputValue()).toBe('Skimmer lid replaced');
+    await expect.poll(() => edit.isChecked('Filter Was Cleaned?')).toBe(true);
+    await expect.poll(() => edit.isChecked('Brushed Pool Walls?')).toBe(true);
+    await expect.poll(() => edit.isChecked('Vacuumed Bottom of the Pool?')).toBe(false);
+    await expect.poll(() => edit.chemical('ph').locator('.chemical-value').innerText()).toBe('[7.4]');
+    await expect.poll(() => edit.chemical('phosphate').locator('.chemical-value').innerText()).toBe('[1000+]');
+    await expect.poll(() => edit.chemical('chlorine').locator('.chemical-value').innerText()).toBe('');
+    await expect.poll(() => edit.noteShown('Weather Condition')).toBe('Windy');
+    await expect.poll(() => edit.isChecked('Please call the office')).toBe(true);
+    await expect.poll(() => edit.shown.getByLabel('Other Notes').inputValue()).toBe('Skimmer lid replaced');
     const onServer = await serverVisit(visit.id);
     expect(onServer).toMatchObject({ chemicals: { ph: '7.4', phosphate: '1000+' }, was_filter_cleaned: 1, other_notes: 'Skimmer lid replaced' });
 
@@ -162,7 +162,7 @@ describe('visit editing', () => {
     await again.screenshot('ti-restore-offer');
     await offer.getByRole('button', { name: 'Restore unsaved changes' }).click();
     await expect.poll(() => again.chemical('ph').locator('.chemical-value').innerText()).toBe('[7.0]');
-    expect(await again.shown.getByLabel('Other Notes').inputValue()).toBe('Left before saving');
+    await expect.poll(() => again.shown.getByLabel('Other Notes').inputValue()).toBe('Left before saving');
     await expect.poll(() => again.shown.locator('[data-balance] .balance-text').innerText()).toMatch(/Corrosive/);
 
     await again.save.click();

@@ -10,6 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A busy machine may take seconds to draw what a test waits for.
+    expect: { poll: { timeout: 15_000 } },
     silent: 'passed-only',
     reporters: reporters('e2e'),
   },

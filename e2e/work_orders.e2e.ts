@@ -31,7 +31,7 @@ describe('work orders', () => {
 
     await pages.search.fill('REPair');
     await expect.poll(() => pages.rows.locator('.status-badge').allInnerTexts()).toContain('REPAIR');
-    expect(await pages.rows.count()).toBeLessThan(all.length);
+    await expect.poll(() => pages.rows.count()).toBeLessThan(all.length);
     await pages.search.fill('(.*');
     await expect.poll(() => pages.rows.count()).toBe(0);
     await pages.search.fill('every week');
@@ -41,7 +41,7 @@ describe('work orders', () => {
 
     await pages.showsTitle(`Work Order ${title.split(' - ')[0]}`);
     await pages.section('Visits').locator('.list-row').first().waitFor();
-    expect(await pages.sectionRows('Work Order')).toContain(title.split(' - ')[1]);
+    await expect.poll(() => pages.sectionRows('Work Order')).toContain(title.split(' - ')[1]);
     await pages.screenshot('view');
 
     await pages.section('Visits').locator('.list-row').first().click();
@@ -109,7 +109,7 @@ describe('a new work order', () => {
       if (!(await visits.count())) await pages.section('Visits').getByRole('button', { name: 'Reload visits' }).click();
       return visits.count();
     }).toBe(3);
-    expect(await pages.sectionRows('Services')).toEqual(['Weekly Pool Cleaning\n2']);
+    await expect.poll(() => pages.sectionRows('Services')).toEqual(['Weekly Pool Cleaning\n2']);
 
     await pages.back();
     await pages.showsTitle('New Work Order');
@@ -130,7 +130,7 @@ describe('a new work order', () => {
     const { context, pages } = await managerAtWorkOrders('work-orders-new-empty');
     await pages.button('Add').click();
     await pages.showsTitle('New Work Order');
-    expect(await pages.button('Save').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    await expect.poll(() => pages.button('Save').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     await pages.choose('Recurring? *', 'Yes');
     await pages.choose('Frequency *', 'Daily');
     await pages.field('Interval *').fill('0');
@@ -140,7 +140,7 @@ describe('a new work order', () => {
     await expect.poll(() => pages.problems()).toEqual([
       'The end comes before the start.', 'A whole number from 1 to 30.', 'A whole number from 1 to 999, or empty.',
     ]);
-    expect(await pages.button('Save').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    await expect.poll(() => pages.button('Save').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     await pages.screenshot('new-invalid');
     await context.close();
   });

@@ -83,4 +83,10 @@ export class VisitPage extends ShownPage {
     await section.waitFor();
     await section.getByText('Loading pictures...').waitFor({ state: 'detached' });
   }
+
+  /** The number of the visit's pictures, once their list has arrived. */
+  async pictureCount(): Promise<number> {
+    await this.picturesLoaded();
+    return this.pictureRows.count();
+  }
 }
