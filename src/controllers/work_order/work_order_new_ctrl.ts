@@ -227,17 +227,19 @@ export class WorkOrderNewCtrl {
     }
     const body = this.body();
     ui.showLoading();
+    let id: number | undefined;
+    let failure: unknown = null;
     try {
       const answer = await workOrder._add(body as unknown as Record<string, unknown>);
-      const id = (answer.data as { object?: { id?: number } } | null)?.object?.id;
-      if (id === undefined) throw new Error('The answer names no work order');
-      workOrderVisit._createVisits(id).catch(() => undefined);
-      nav.goState('app.work-order', { id });
-    } catch (failure) {
-      await ui.alert('Error', onlineChangeFailure(failure, 'Work Order was not saved. Please, try again!'));
-    } finally {
-      ui.hideLoading();
+      id = (answer.data as { object?: { id?: number } } | null)?.object?.id;
+    } catch (error) {
+      failure = error;
     }
+    // The overlay goes before any alert, whose OK it would otherwise cover.
+    ui.hideLoading();
+    if (id === undefined) return ui.alert('Error', onlineChangeFailure(failure, 'Work Order was not saved. Please, try again!'));
+    workOrderVisit._createVisits(id).catch(() => undefined);
+    nav.goState('app.work-order', { id });
   }
 
   /** The searchable picker of services or products; new ones come with a quantity of 1. */

@@ -26,3 +26,18 @@ describe('RecordingUi select and prompt', () => {
     expect(() => ui.prompt(request)).toThrow('has no field "quantity"');
   });
 });
+
+describe('RecordingUi under the loading overlay', () => {
+  it.each([
+    ['alert', (ui: RecordingUi) => ui.alert('Error', 'Not saved')],
+    ['confirm', (ui: RecordingUi) => ui.confirm('Remove?', '')],
+    ['popup', (ui: RecordingUi) => ui.popup('Choose', '', [{ text: 'OK' }])],
+  ])('refuses an %s the overlay would cover, and shows it once the overlay is hidden', async (_kind, ask) => {
+    const ui = new RecordingUi();
+    ui.showLoading();
+    await expect(ask(ui)).rejects.toThrow('was shown under the loading overlay');
+    ui.hideLoading();
+    await expect(ask(ui)).resolves.not.toThrow();
+    expect(ui.events.filter((e) => e.kind !== 'loading')).toHaveLength(1);
+  });
+});

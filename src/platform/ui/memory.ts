@@ -29,16 +29,19 @@ export class RecordingUi implements Ui {
   } = {};
 
   alert(title: string, message: string): Promise<void> {
+    if (this.loading) return this.underOverlay(title);
     this.events.push({ kind: 'alert', title, message });
     return Promise.resolve();
   }
 
   confirm(title: string, message: string): Promise<boolean> {
+    if (this.loading) return this.underOverlay(title);
     this.events.push({ kind: 'confirm', title, message });
     return Promise.resolve(this.answers.confirm ?? true);
   }
 
   popup(title: string, message: string, buttons: PopupButton[]): Promise<number | null> {
+    if (this.loading) return this.underOverlay(title);
     this.events.push({ kind: 'popup', title, message, buttons: buttons.map((b) => b.text) });
     return Promise.resolve(this.answers.choice ?? null);
   }
@@ -96,6 +99,12 @@ export class RecordingUi implements Ui {
   pickTime(): Promise<number | null> {
     this.events.push({ kind: 'pickTime' });
     return Promise.resolve(this.answers.time ?? null);
+  }
+
+  // Under the overlay a popup's buttons cannot be tapped and the screen is stuck, so a view
+  // model that asks there fails its test.
+  private underOverlay(title: string): Promise<never> {
+    return Promise.reject(new Error(`"${title}" was shown under the loading overlay`));
   }
 
   alerts(): { title: string; message: string }[] {
