@@ -111,8 +111,7 @@ describe('a new work order', () => {
     }).toBe(3);
     await expect.poll(() => pages.sectionRows('Services')).toEqual(['Weekly Pool Cleaning\n2']);
 
-    await pages.back();
-    await pages.showsTitle('New Work Order');
+    // The saved work order took the form's place: back leads to the list.
     await pages.back();
     await pages.showsTitle('Work Orders');
     const login = new LoginPage(page);

@@ -43,6 +43,6 @@ export class CustomerEditCtrl extends CustomerForm {
     const { customer, nav } = this.services;
     const recurring = this.customer.recurring_formatted === 'No' ? 0 : 1;
     const data = await this.send((body) => customer._edit(body), this.body({ recurring }));
-    if (data) nav.goState('app.customer', { id: String(this.customer.id) });
+    if (data) nav.returnToState('app.customer', { id: String(this.customer.id) });
   }
 }

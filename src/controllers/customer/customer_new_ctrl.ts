@@ -19,6 +19,6 @@ export class CustomerNewCtrl extends CustomerForm {
     const { customer, nav } = this.services;
     const data = (await this.send((body) => customer._add(body), this.body({ recurring: 0 }))) as { object?: { id?: unknown } } | null;
     const id = data?.object?.id;
-    if (typeof id === 'number' || typeof id === 'string') nav.goState('app.property_new', { customer: id });
+    if (typeof id === 'number' || typeof id === 'string') nav.returnToState('app.property_new', { customer: id });
   }
 }

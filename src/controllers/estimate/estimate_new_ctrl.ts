@@ -357,8 +357,8 @@ export class EstimateNewCtrl {
       return ui.alert('Error', ESTIMATE_NOT_SAVED);
     }
     ui.hideLoading();
-    if (id === null) nav.goState('app.estimates');
-    else nav.goState('app.estimate', { id });
+    if (id === null) nav.returnToState('app.estimates');
+    else nav.returnToState('app.estimate', { id });
   }
 
   private chosenCustomer(): CustomerRecord | null {

@@ -123,7 +123,7 @@ export class EstimateViewCtrl {
     const { internetConnection, ui, estimate, nav } = this.services;
     if (!this.isManager || !internetConnection._check()) return;
     if (!(await ui.confirm('Remove Estimate?', ''))) return;
-    if (await sendUnderOverlay(ui, () => estimate._destroy(id))) nav.goState('app.estimates');
+    if (await sendUnderOverlay(ui, () => estimate._destroy(id))) nav.returnToState('app.estimates');
   }
 
   /** The server e-mails the estimate again; the status stays. */
@@ -157,6 +157,6 @@ export class EstimateViewCtrl {
     if (!this.isManager || !internetConnection._check()) return;
     if (!(await sendUnderOverlay(ui, () => send(this.estimate.id)))) return;
     this.statusPopoverOpen = false;
-    nav.goState('app.estimates');
+    nav.returnToState('app.estimates');
   }
 }

@@ -145,6 +145,6 @@ export abstract class NoteFormCtrl {
       return ui.alert('Error', NOT_SAVED);
     }
     ui.hideLoading();
-    if (saved !== null) nav.goState('app.note', { id: saved });
+    if (saved !== null) nav.returnToState('app.note', { id: saved });
   }
 }

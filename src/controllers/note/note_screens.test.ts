@@ -73,6 +73,8 @@ describe('the new-note form', () => {
     const setup = await loggedIn();
     const { services, ui, employees, visit, nav } = setup;
     const post = vi.spyOn(services.note, '_add');
+    const notes = `#/app/notes/${visit.id}/WorkOrderVisit`;
+    nav.history.push(notes, `#/app/note-new/${visit.id}/WorkOrderVisit`);
     const form = new NoteNewCtrl(services, employees, String(visit.id), 'WorkOrderVisit');
     form.chooseFollowUp('Yes');
     ui.answers.date = new Date(2026, 5, 3);
@@ -84,7 +86,8 @@ describe('the new-note form', () => {
     expect(post.mock.calls[0][0]).toEqual({
       has_follow_up: 'No', follow_up_until: null, content: 'Checked the skimmer', notable_type: 'App\\WorkOrderVisit', notable_id: String(visit.id),
     });
-    expect(nav.last).toMatch(/^#\/app\/note\/\d+$/);
+    // The saved note takes the emptied form's place: back leads to the list.
+    expect(nav.history).toEqual([notes, expect.stringMatching(/^#\/app\/note\/\d+$/)]);
   });
 
   it('sends the picked follow-up day and shows it the same east and west of UTC, with the tagged employees', async () => {

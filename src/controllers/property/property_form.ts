@@ -129,7 +129,7 @@ export abstract class PropertyForm {
   protected async save(request: () => Promise<{ data: unknown }>): Promise<void> {
     const data = (await submitForm(this.services, this.canSave, PROPERTY_NOT_SAVED, request)) as { object?: { id?: unknown } } | null;
     const id = data?.object?.id ?? this.property.id;
-    if (data && (typeof id === 'number' || typeof id === 'string')) this.services.nav.goState('app.property', { id });
+    if (data && (typeof id === 'number' || typeof id === 'string')) this.services.nav.returnToState('app.property', { id });
   }
 }
 

@@ -95,6 +95,6 @@ export abstract class EquipmentForm {
   protected async save(send: () => Promise<HttpResponse>): Promise<void> {
     const data = (await submitForm(this.services, this.isValid, EQUIPMENT_NOT_SAVED, send)) as { object?: { id?: unknown } } | null;
     const id = data?.object?.id;
-    if (typeof id === 'number' || typeof id === 'string') this.services.nav.goState('app.property_equipment', { id });
+    if (typeof id === 'number' || typeof id === 'string') this.services.nav.returnToState('app.property_equipment', { id });
   }
 }

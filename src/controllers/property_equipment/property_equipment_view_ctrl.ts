@@ -41,6 +41,6 @@ export class PropertyEquipmentViewCtrl {
     const { propertyEquipment, nav } = this.services;
     const { id, property_id } = this.property_equipment;
     if (id === undefined || !(await removeConfirmed(this.services, 'Remove Equipment?', () => propertyEquipment._destroy(id)))) return;
-    if (property_id !== null && property_id !== undefined) nav.goState('app.property', { id: property_id });
+    if (property_id !== null && property_id !== undefined) nav.returnToState('app.property', { id: property_id });
   }
 }

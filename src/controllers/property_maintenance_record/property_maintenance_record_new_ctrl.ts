@@ -85,6 +85,6 @@ export class PropertyMaintenanceRecordNewCtrl {
       ...(description ? { description } : {}),
     };
     const saved = await submitForm(this.services, this.isValid, NOT_SAVED, () => this.services.property._addMaintenanceRecord(propertyId!, body));
-    if (saved) this.services.nav.goState('app.property', { id: propertyId! });
+    if (saved) this.services.nav.returnToState('app.property', { id: propertyId! });
   }
 }

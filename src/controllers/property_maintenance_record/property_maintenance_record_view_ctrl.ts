@@ -28,6 +28,6 @@ export class PropertyMaintenanceRecordViewCtrl {
     const id = this.maintenance_record.id;
     if (!this.found || propertyId === undefined || id === undefined) return;
     if (!(await removeConfirmed(this.services, 'Remove Maintenance Record?', () => property._deleteMaintenanceRecord(propertyId, id)))) return;
-    nav.goState('app.property', { id: propertyId });
+    nav.returnToState('app.property', { id: propertyId });
   }
 }

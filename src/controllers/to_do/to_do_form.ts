@@ -57,6 +57,6 @@ export abstract class ToDoForm {
   protected async save(send: () => Promise<HttpResponse>, savedId: (answer: unknown) => unknown): Promise<void> {
     const answer = await submitForm(this.services, this.isValid, TODO_NOT_SAVED, send);
     const id = answer === null ? null : savedId(answer);
-    if (typeof id === 'number' || typeof id === 'string') this.services.nav.goState('app.to_do', { id });
+    if (typeof id === 'number' || typeof id === 'string') this.services.nav.returnToState('app.to_do', { id });
   }
 }

@@ -44,6 +44,6 @@ export class ToDoViewCtrl {
   /** Runs the change behind the overlay, then back to the list; a failure stays here with its message. */
   private async leaveAfter(change: () => Promise<unknown>): Promise<void> {
     const { ui, nav } = this.services;
-    if (await sendUnderOverlay(ui, change)) nav.goState('app.to_dos');
+    if (await sendUnderOverlay(ui, change)) nav.returnToState('app.to_dos');
   }
 }

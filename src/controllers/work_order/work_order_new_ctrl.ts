@@ -239,7 +239,7 @@ export class WorkOrderNewCtrl {
     ui.hideLoading();
     if (id === undefined) return ui.alert('Error', onlineChangeFailure(failure, 'Work Order was not saved. Please, try again!'));
     workOrderVisit._createVisits(id).catch(() => undefined);
-    nav.goState('app.work-order', { id });
+    nav.returnToState('app.work-order', { id });
   }
 
   /** The searchable picker of services or products; new ones come with a quantity of 1. */

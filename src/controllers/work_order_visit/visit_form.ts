@@ -56,6 +56,6 @@ export async function saveVisit(services: ServicesUsed, body: VisitBody): Promis
     return false;
   }
   ui.hideLoading();
-  nav.goState('app.work-order-visit', { id: body.id });
+  nav.returnToState('app.work-order-visit', { id: body.id });
   return true;
 }

@@ -132,6 +132,8 @@ describe('WorkOrderVisitTiCtrl on the stand-in server', () => {
     const { services, nav } = await loggedInServices(standIn.baseUrl, DEMO.tech);
     await services.workOrderVisit._loadData();
     const [shown] = await services.workOrderVisit._getWorkOrderVisits();
+    const visitScreen = `#/app/work-order-visit/${shown.id}`;
+    nav.history.push('#/app/dashboard', visitScreen, `#/app/work-order-visit-ti/${shown.id}`);
     const ctrl = new WorkOrderVisitTiCtrl(services, shown);
     ctrl.setChecked(checkItem('was_filter_cleaned'), true);
     ctrl.setChecked(checkItem('skimmed_top_pool'), true);
@@ -141,7 +143,8 @@ describe('WorkOrderVisitTiCtrl on the stand-in server', () => {
     ctrl.setChecked(NOTE_FLAGS[0], true);
     ctrl.work_order_visit.other_notes = 'Replaced the skimmer lid';
     await ctrl.edit();
-    expect(nav.last).toBe(`#/app/work-order-visit/${shown.id}`);
+    // Back on the visit it came from, with no step left to the form.
+    expect(nav.history).toEqual(['#/app/dashboard', visitScreen]);
     await services.outboxSender.kick();
 
     const again = new WorkOrderVisitTiCtrl(services, await services.workOrderVisit._getWorkOrderVisit(shown.id));

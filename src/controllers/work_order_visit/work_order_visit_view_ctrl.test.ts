@@ -126,6 +126,18 @@ describe('the status popover', () => {
     }
   });
 
+  it.each([
+    ['from the dashboard, back to it', ['#/app/dashboard'], ['#/app/dashboard']],
+    ['opened from elsewhere, to the dashboard in its place', ['#/app/work-order/3'], ['#/app/work-order/3', '#/app/dashboard']],
+  ])('after "Done" on a visit opened %s, without a step to go back through', async (_how, before, after) => {
+    const setup = await loggedIn();
+    const visit = await visitIn(setup, 'Confirmed');
+    setup.nav.history.push(...before, `#/app/work-order-visit/${visit.id}`);
+    const ctrl = await setup.open(visit);
+    await ctrl.done();
+    expect(setup.nav.history).toEqual(after);
+  });
+
   it('after "Confirm" offers "Done" and turns the badge light blue without leaving', async () => {
     const setup = await loggedIn();
     const ctrl = await setup.open(await visitIn(setup, 'Pending'));

@@ -338,7 +338,7 @@ export class WorkOrderVisitViewCtrl {
     this.statusPopoverOpen = false;
     if (leaves) {
       ui.hideLoading();
-      nav.goState('app.dashboard');
+      nav.returnToState('app.dashboard');
       return;
     }
     await this.refresh(to);

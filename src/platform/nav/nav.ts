@@ -12,4 +12,11 @@ export type InAppAddress = `#/${string}`;
 export interface Nav<Screens extends Record<string, string> = Record<string, string>> {
   go(address: InAppAddress): void;
   goState<S extends keyof Screens & string>(state: S, ...params: ParamsOf<Screens[S]>): void;
+  /**
+   * Ends a task (a saved form, a finished stop): back to the screen at that address when it is
+   * earlier in the history, else to it in place of the current screen. Either way the task
+   * leaves no step behind to go back through.
+   */
+  returnTo(address: string): void;
+  returnToState<S extends keyof Screens & string>(state: S, ...params: ParamsOf<Screens[S]>): void;
 }
