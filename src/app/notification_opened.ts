@@ -12,7 +12,7 @@ export function notificationAddress(actionId: string | undefined, data: Record<s
 
 // Keeps the address for after login and goes there at once; without a valid login the
 // guard turns that into the login screen.
-export function notificationOpenedHandler(appState: AppState, nav: Nav): NotificationOpened {
+export function notificationOpenedHandler(appState: AppState, nav: Pick<Nav, 'go'>): NotificationOpened {
   return (actionId, data) => {
     const address = notificationAddress(actionId, data);
     appState.URL_AFTER_LOGIN = address;

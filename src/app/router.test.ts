@@ -129,7 +129,7 @@ describe('opened notification', () => {
     const { router, services } = await setup();
     const go = (address: string) => router.push(address.replace(/^#/, ''));
     let went: Promise<unknown> = Promise.resolve();
-    notificationOpenedHandler(services.appState, { go: (a) => (went = go(a)), goState: () => undefined })('open', {
+    notificationOpenedHandler(services.appState, { go: (a) => (went = go(a)) })('open', {
       'open-url': 'work-order-visit/3',
     });
     await went;
