@@ -39,7 +39,8 @@ export class RouterNav implements Nav {
     const here = this.position();
     const earlier = this.trail.lastIndexOf(path, here - 1);
     if (here > 0 && earlier >= 0 && firstSegment(path) === firstSegment(this.router.currentRoute.value.path)) this.router.go(earlier - here);
-    else if (this.ionRouter) this.ionRouter.replace(path);
+    // Not Ionic's replace, which starts a new stack: the screens before stay to go back to.
+    else if (this.ionRouter) this.ionRouter.navigate(path, 'forward', 'replace');
     else this.router.replace(path).catch(() => undefined);
   }
 
