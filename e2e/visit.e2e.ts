@@ -45,7 +45,7 @@ describe('the visit screen', () => {
     await expect.poll(() => visit.section('Pictures').innerText()).toContain('No pictures found');
     await visit.screenshotAll('pending');
 
-    expect(await visit.openStatus()).toEqual(['Cancel', 'Confirm']);
+    expect(await visit.openStatus()).toEqual(['Confirm', 'Cancel']);
     await visit.screenshot('status-popover');
     await visit.chooseStatus('Confirm');
     await expect.poll(() => visit.badge.innerText()).toBe('CONFIRMED');

@@ -5,7 +5,7 @@ import { ShownPage } from './shown_page';
 
 const SHOTS = '/tmp/shots/visit';
 
-export type VisitTab = 'Technical' | 'Picture' | 'Status' | 'Directions' | 'ReSend Summary';
+export type VisitTab = 'Technical' | 'Picture' | 'Status' | 'Confirm' | 'Done' | 'Directions' | 'ReSend Summary';
 
 // The visit screen as a crew member uses it: the tabs, the popovers, the sections and the
 // pictures. Ionic keeps earlier pages in the document, hidden, so lookups stay in the page shown.

@@ -19,7 +19,7 @@ export const ADDED_TO_NOTES = 'Added to Other Notes.';
 export const ALREADY_IN_NOTES = 'Already in Other Notes.';
 
 /** The property of a visit's work order, or null. */
-export function propertyIdOf(visit: VisitForm): number | string | null {
+export function propertyIdOf(visit: { work_order?: unknown }): number | string | null {
   const order = visit.work_order as { property_id?: unknown; property?: { id?: unknown } } | null | undefined;
   const id = order?.property?.id ?? order?.property_id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storeServices } from '../../testing/store_server';
+import { listOf, storeServices } from '../../testing/store_server';
 import { loggedInServices } from '../../testing/logged_in';
 import { DEMO, useStandInServer } from '../../testing/stand_in_server';
 import { buildTestServices } from '../../testing/test_services';
@@ -51,6 +51,25 @@ describe('WorkOrderVisitTiCtrl', () => {
     const ctrl = new WorkOrderVisitTiCtrl(services, visit({ was_filter_cleaned: value }));
     expect(ctrl.isChecked(checkItem('was_filter_cleaned'))).toBe(checked);
     expect(ctrl.work_order_visit.was_filter_cleaned).toBe(checked);
+  });
+
+  it.each([
+    ['a visit without readings starts at the last visit to the pool', null, { ph: '7.6', chlorine: '2.0' }, '7.6'],
+    ['a visit with its own readings keeps them', { ph: '7.2' }, { ph: '7.2' }, '7.2'],
+  ])('%s, and its rows open on them', async (_case, own, shown, phInView) => {
+    const pool = { property: { id: 7 } };
+    const earlier = [
+      visit({ id: 38, date: '2026-02-15', chemicals: { ph: '7.0' }, work_order: pool }),
+      visit({ id: 39, date: '2026-02-22', chemicals: { ph: '7.6', chlorine: '2.0' }, work_order: pool }),
+      visit({ id: 40, date: '2026-02-25', chemicals: { ph: '8.0' }, work_order: { property: { id: 8 } } }),
+    ];
+    const { services, ui } = await storeServices((request) => listOf('work_order_visits', () => earlier)(request) ?? { body: [] });
+    await services.workOrderVisit._loadData();
+    const ctrl = new WorkOrderVisitTiCtrl(services, visit({ chemicals: own, work_order: pool }));
+    await ctrl.offerDraft();
+    expect(ctrl.work_order_visit.chemicals).toEqual(shown);
+    expect(ctrl.firstShown).toMatchObject({ ph: phInView, alkalinity: '100', phosphate: '0' });
+    expect(ui.events).toEqual([]);
   });
 
   it('shows a chosen reading in brackets, clears it with NONE, and makes absent groups on the first value', async () => {

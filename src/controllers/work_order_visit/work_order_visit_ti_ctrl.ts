@@ -4,6 +4,7 @@ import {
   type ChemicalRow, type FlagField, type FlagGroup, type NoteChoice,
 } from './technical_information';
 import { celsius, temperatureValue, waterBalance, type BalanceReading, type BalanceResult } from '../../lib/water_balance';
+import { firstShownChoice, lastReadings } from './last_readings';
 import { propertyIdOf, VisitDoses } from './visit_doses';
 import { fitsFields, isFlag, isGroup, isText, VisitDraft, type DraftedForm } from './visit_draft';
 import { copyOfVisit, crewIds, productLines, saveVisit, serviceLines, type VisitBody, type VisitForm } from './visit_form';
@@ -54,6 +55,8 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
   /** The water temperature in °F as typed; kept for the property once it is a number. */
   temperature: string;
   readonly doses: VisitDoses;
+  /** By reading, the choice its row shows in view when the screen opens. */
+  firstShown: Record<string, string> = {};
   private readonly draft: VisitDraft;
 
   constructor(
@@ -66,6 +69,7 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
     this.temperature = services.waterTemperature.get(propertyIdOf(this.work_order_visit));
     this.doses = new VisitDoses(services, this.work_order_visit);
     this.draft = new VisitDraft(services, 'work_order_visit_ti', TI_DRAFT_SHAPE, this.work_order_visit, fitsTiDraft);
+    this.showFirst();
   }
 
   draftValues(): TiDraft {
@@ -80,9 +84,25 @@ export class WorkOrderVisitTiCtrl implements DraftedForm {
     };
   }
 
+  /** The readings start where the last visit's ended; then a kept draft is offered over them. */
   async offerDraft(): Promise<void> {
+    await this.startReadings();
     const kept = (await this.draft.offer(this.draftValues())) as TiDraft | null;
     if (kept) Object.assign(this.work_order_visit, kept);
+    this.showFirst();
+  }
+
+  /** A visit without readings takes those of the latest earlier visit to the same pool, if any. */
+  private async startReadings(): Promise<void> {
+    if (Object.keys(this.group('chemicals') ?? {}).length) return;
+    const visits = await this.services.workOrderVisit._getWorkOrderVisits().catch(() => []);
+    const last = lastReadings(this.work_order_visit, visits, CHEMICALS);
+    if (last && !Object.keys(this.group('chemicals') ?? {}).length) this.work_order_visit.chemicals = last;
+  }
+
+  /** Where each reading's row is scrolled to when it shows; set at opening only, so a tap moves nothing. */
+  private showFirst(): void {
+    this.firstShown = Object.fromEntries(CHEMICALS.map((row) => [row.key, firstShownChoice(row, this.reading(row))]));
   }
 
   draftChanged(): void {

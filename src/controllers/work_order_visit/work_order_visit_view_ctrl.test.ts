@@ -73,7 +73,7 @@ const statusOnServer = async ({ services }: Setup, id: number) =>
 
 describe('the status popover', () => {
   it.each([
-    ['Pending', ['Cancel', 'Confirm'], true, false],
+    ['Pending', ['Confirm', 'Cancel'], true, false],
     ['Confirmed', ['Done'], true, false],
     ['Canceled', ['Pending'], true, false],
     ['Done', [], false, true],
@@ -101,6 +101,8 @@ describe('the status popover', () => {
     const visit = await visitIn(setup, from);
     const ctrl = await setup.open(visit);
     ctrl.openPopover();
+    // A cancel is asked about: "Cancel Visit".
+    setup.ui.answers.choice = 1;
     await ctrl.change(change);
 
     expect(setup.ui.alerts()).toEqual([]);
@@ -136,6 +138,35 @@ describe('the status popover', () => {
     const ctrl = await setup.open(visit);
     await ctrl.done();
     expect(setup.nav.history).toEqual(after);
+  });
+
+  it('asks before a cancel, and "Keep Visit" leaves the visit pending on the server and here', async () => {
+    const setup = await loggedIn();
+    const visit = await visitIn(setup, 'Pending');
+    const ctrl = await setup.open(visit);
+    ctrl.openPopover();
+    await ctrl.change('cancel');
+    expect(setup.ui.events).toEqual([{ kind: 'popup', title: 'Cancel Visit?', message: '', buttons: ['Keep Visit', 'Cancel Visit'] }]);
+    expect(await statusOnServer(setup, visit.id)).toBe('Pending');
+    expect(ctrl.statusPopoverOpen).toBe(true);
+    expect(setup.nav.visits).toEqual([]);
+  });
+
+  it.each([
+    ['Pending', 'Confirm', 'Confirmed'],
+    ['Confirmed', 'Done', 'Done'],
+    ['Canceled', null, null],
+    ['Done', null, null],
+  ] as const)('offers a %s visit the next step %s as one button, which makes it %s', async (from, text, to) => {
+    const setup = await loggedIn();
+    const visit = await visitIn(setup, from);
+    const ctrl = await setup.open(visit);
+    expect(ctrl.nextStatus?.text ?? null).toBe(text);
+    expect((await setup.open(visit, true)).nextStatus).toBeNull();
+    if (!ctrl.nextStatus) return;
+    await ctrl.change(ctrl.nextStatus.change);
+    expect(setup.ui.events.filter((e) => e.kind !== 'loading')).toEqual([]);
+    expect(await statusOnServer(setup, visit.id)).toBe(to);
   });
 
   it('after "Confirm" offers "Done" and turns the badge light blue without leaving', async () => {
@@ -219,6 +250,7 @@ describe('a refused status change', () => {
     const ctrl = new WorkOrderVisitViewCtrl(services, await services.workOrderVisit._getWorkOrderVisit(5), false);
     await ctrl._init();
     ctrl.openPopover();
+    ui.answers.choice = 1;
     await ctrl.change(change);
     await services.outboxSender.kick();
     expect(ui.alerts()).toEqual([]);
@@ -340,6 +372,26 @@ describe('pictures and pinned notes', () => {
 
     await ctrl.removePicture(ctrl.pictures[0].id);
     expect(ctrl.pictures).toEqual([]);
+  });
+
+  it.each([
+    [0, 'Before the Service'],
+    [1, 'After the Service'],
+  ] as const)('takes a picture with %s straight from the camera, with no popover or sheet, listed as %s', async (when, shown) => {
+    const setup = await loggedIn();
+    const ctrl = await setup.open(await visitIn(setup, 'Confirmed'));
+    setup.camera.answer(pictureFile('file:///camera/IMG_0101.jpg'));
+    await ctrl.takePicture(when);
+    expect(setup.ui.events.filter((e) => e.kind === 'actionSheet')).toEqual([]);
+    expect(setup.camera.requests).toEqual([expect.objectContaining({ source: 'camera', quality: 90 })]);
+    expect(ctrl.pictures.map((p) => p.when_formatted)).toEqual([shown]);
+  });
+
+  it('takes no picture from the pictures section in record mode', async () => {
+    const setup = await loggedIn();
+    const ctrl = await setup.open(await visitIn(setup, 'Confirmed'), true);
+    await ctrl.takePicture(0);
+    expect(setup.camera.requests).toEqual([]);
   });
 
   it('takes no picture when the option sheet is dismissed', async () => {

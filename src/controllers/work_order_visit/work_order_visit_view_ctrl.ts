@@ -11,7 +11,7 @@ import { sendUnderOverlay } from '../under_overlay';
 import { VISIT_NOT_SAVED } from './visit_form';
 import { visitSections, type ItemLine, type VisitSections } from './visit_sections';
 import { STATUS_CHANGES, type StatusChange } from '../../lib/visit_status';
-import { STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
+import { nextStatus, STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
 import { removeConfirmed } from '../remove_confirmed';
 import { SubList } from '../sub_list';
 
@@ -20,6 +20,8 @@ type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnec
 
 const SUMMARY_NOT_SENT = 'Service summary was not sent. Please, try again!';
 const UPLOADING = 'File upload is not finished yet';
+
+const CANCEL_BUTTONS = [{ text: 'Keep Visit', role: 'cancel' as const }, { text: 'Cancel Visit', highlighted: true }];
 
 const WHEN_BUTTONS = [
   { text: 'Before starting the Service', icon: 'play-circle' },
@@ -118,6 +120,11 @@ export class WorkOrderVisitViewCtrl {
     return statusEntries(this.status);
   }
 
+  /** The next step of the stop as one button beside "Status"; none in record mode. */
+  get nextStatus(): StatusEntry | null {
+    return this.workEnabled ? nextStatus(this.status) : null;
+  }
+
   /** The opening reads of the local copy; the page runs them once per showing. */
   async _init(): Promise<void> {
     await Promise.all([this.getPictures(), this.getPinnedNotes()]);
@@ -133,13 +140,17 @@ export class WorkOrderVisitViewCtrl {
     this.statusPopoverOpen = false;
   }
 
-  /** The popover's entry: each change acts at once, without a question. */
+  /** The popover's entry, or the next-status button: each change acts at once, a cancel once confirmed. */
   change(change: StatusChange): Promise<void> {
     return this[change]();
   }
 
-  cancel(): Promise<void> {
-    return this.changeStatus('cancel', (id) => this.services.workOrderVisit._cancel(id));
+  /** Undoes the stop, so it is asked about first; "Keep Visit" changes nothing. */
+  async cancel(): Promise<void> {
+    const { internetConnection, ui } = this.services;
+    if (!internetConnection._check()) return;
+    if ((await ui.popup('Cancel Visit?', '', CANCEL_BUTTONS)) !== 1) return;
+    return this.changeStatus('cancel', (id) => this.services.workOrderVisit._cancel(id), true);
   }
 
   confirm(): Promise<void> {
@@ -189,6 +200,12 @@ export class WorkOrderVisitViewCtrl {
     this.picturePopoverOpen = false;
     const choice = await this.services.ui.actionSheet('Select an Option', WHEN_BUTTONS);
     if (choice === 0 || choice === 1) await this.addPicture(visitPictureOptions(source), choice);
+  }
+
+  /** The pictures section's "Before" and "After": straight to the camera. */
+  takePicture(when: 0 | 1): Promise<void> {
+    if (!this.workEnabled) return Promise.resolve();
+    return this.addPicture(visitPictureOptions('camera'), when);
   }
 
   /** Captures and uploads behind the upload strip; the screen stays usable meanwhile. */

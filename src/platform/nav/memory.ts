@@ -12,12 +12,16 @@ export class RecordingNav implements Nav {
   constructor(private readonly addressOf?: AddressOf) {}
 
   go(address: InAppAddress): void {
-    this.visits.push(address);
-    this.history.push(address);
+    this.moveTo(address);
   }
 
   goState(state: string, params?: Record<string, string | number>): void {
-    this.go(this.named(state, params));
+    this.moveTo(this.named(state, params));
+  }
+
+  private moveTo(address: string): void {
+    this.visits.push(address);
+    this.history.push(address);
   }
 
   returnTo(address: string): void {

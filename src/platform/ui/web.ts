@@ -78,7 +78,8 @@ export class IonicUi implements Ui {
       })),
     });
     await sheet.present();
-    await sheet.onDidDismiss();
+    // What comes next (the camera) need not wait for the sheet's closing animation.
+    await sheet.onWillDismiss();
     return chosen;
   }
 
