@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, screens } from '../src/screens/screens';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
+import { DashboardPage } from './page-models/dashboard_page';
+import { drawnContrast } from './page-models/drawn_contrast';
 import { LoginPage } from './page-models/login_page';
+import { WorkOrderPages } from './page-models/work_order_pages';
 import { ScreenSweep } from './page-models/screen_sweep';
 
 useBrowser();
@@ -49,6 +52,36 @@ describe.each(['light', 'dark'] as const)('every built screen in the %s theme', 
     await context.close();
     // The sweep grows with the screen table.
   }, 300_000);
+});
+
+describe('what is drawn in the dark theme', () => {
+  it("reads at 4.5:1: the dashboard's addresses, and the chemistry trend's axis labels drawn on its canvas", async () => {
+    const { page, context } = await openPhone('dark-drawn', { colorScheme: 'dark' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.logIn(DEMO.manager, DEMO_PASSWORD);
+    const dashboard = new DashboardPage(page);
+    await dashboard.showsDay(new Date());
+    await login.waitForLoads();
+    expect(await drawnContrast(page, dashboard.stops.first().locator('.stop-address'))).toBeGreaterThanOrEqual(4.5);
+    await dashboard.screenshot('dark');
+
+    // A work order with readings on its visits: its records chart them.
+    await dashboard.stops.first().click();
+    await page.locator('.visit-tabs').waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) .footer-links button', { hasText: 'Records' }).click();
+    const pages = new WorkOrderPages(page);
+    await pages.showsTitle(/^Records WO-/);
+    const chart = pages.trendCharts.first();
+    await chart.locator('canvas').waitFor();
+    await chart.scrollIntoViewIfNeeded();
+    // The values at the left, the days along the bottom.
+    const values = await drawnContrast(page, chart, (box) => ({ x: box.x, y: box.y, width: 34, height: box.height - 30 }));
+    const days = await drawnContrast(page, chart, (box) => ({ x: box.x + 44, y: box.y + box.height - 26, width: box.width - 48, height: 24 }));
+    await pages.screenshot('records-dark');
+    expect({ values: values >= 4.5, days: days >= 4.5 }).toEqual({ values: true, days: true });
+    await context.close();
+  });
 });
 
 describe('the password field', () => {

@@ -5,8 +5,21 @@ import type { TrendSeries } from '../controllers/work_order/chemistry_trend';
 import { wireToDay } from '../lib/dates';
 
 export const CHART_HEIGHT = 130;
-const LINE = '#1f7ae0';
 const IDEAL = 'rgba(51, 205, 95, 0.18)';
+
+/** The colours a chart is drawn in, taken from the theme when it is drawn. */
+export interface ChartColours {
+  /** Axis labels and ticks. */
+  text: string;
+  grid: string;
+  line: string;
+}
+
+/** The theme's colours as the holder's styles resolve them, so a canvas follows the dark setting as the page does. */
+export function themeColours(style: Pick<CSSStyleDeclaration, 'getPropertyValue'>): ChartColours {
+  const read = (name: string) => style.getPropertyValue(name).trim();
+  return { text: read('--vantora-muted'), grid: read('--vantora-line'), line: read('--ion-color-primary') };
+}
 
 /** The days as seconds (local midnight), then the readings: what uPlot draws. */
 export function chartData(series: TrendSeries): uPlot.AlignedData {
@@ -22,7 +35,7 @@ export function valueRange(series: TrendSeries): [number, number] {
   return [Math.max(series.range[0], low - room), high + room];
 }
 
-export function chartOptions(series: TrendSeries, width: number): uPlot.Options {
+export function chartOptions(series: TrendSeries, width: number, colours: ChartColours): uPlot.Options {
   const [low, high] = series.ideal;
   const shadeIdeal = (u: uPlot) => {
     const top = u.valToPos(high, 'y', true);
@@ -39,12 +52,12 @@ export function chartOptions(series: TrendSeries, width: number): uPlot.Options 
     cursor: { show: false },
     scales: { x: { time: true }, y: { range: () => valueRange(series) } },
     axes: [
-      { size: 28, font: '11px system-ui', grid: { show: false }, values: '{M}/{D}' },
-      { size: 40, font: '11px system-ui', grid: { stroke: '#eef2f6' } },
+      { size: 28, font: '11px system-ui', stroke: colours.text, grid: { show: false }, ticks: { stroke: colours.grid }, values: '{M}/{D}' },
+      { size: 40, font: '11px system-ui', stroke: colours.text, grid: { stroke: colours.grid }, ticks: { stroke: colours.grid } },
     ],
     series: [
       {},
-      { label: series.caption, stroke: LINE, width: 2, spanGaps: true, points: { show: true, size: 6, fill: LINE } },
+      { label: series.caption, stroke: colours.line, width: 2, spanGaps: true, points: { show: true, size: 6, fill: colours.line } },
     ],
     hooks: { drawClear: [shadeIdeal] },
   };

@@ -38,9 +38,19 @@ export class RouterNav implements Nav {
     const path = address.replace(/^#/, '') || '/login';
     const here = this.position();
     const earlier = this.trail.lastIndexOf(path, here - 1);
-    if (here > 0 && earlier >= 0 && firstSegment(path) === firstSegment(this.router.currentRoute.value.path)) this.router.go(earlier - here);
-    // Not Ionic's replace, which starts a new stack: the screens before stay to go back to.
-    else if (this.ionRouter) this.ionRouter.navigate(path, 'forward', 'replace');
+    const sameFrame = firstSegment(path) === firstSegment(this.router.currentRoute.value.path);
+    if (here > 0 && earlier >= 0 && sameFrame) return this.router.go(earlier - here);
+    const before = here > 0 ? this.trail[here - 1] : undefined;
+    if (before !== undefined && sameFrame && firstSegment(before) === firstSegment(path)) {
+      // In place of the current screen: back off it, then on to the address. Ionic's replace
+      // within a stack leaves its pages out of step with the history, so it is not used.
+      const after = this.router.afterEach(() => {
+        after();
+        this.navigate(path);
+      });
+      return this.router.go(-1);
+    }
+    if (this.ionRouter) this.ionRouter.replace(path);
     else this.router.replace(path).catch(() => undefined);
   }
 
