@@ -1,4 +1,7 @@
 import type { Ui } from '../platform/ui/ui';
+
+/** What a form for a customer without any property says instead of offering one. */
+export const NO_PROPERTY = "This customer has no property yet. Add one on the customer's screen first.";
 import type { CustomerRecord } from '../services/customer';
 
 /**

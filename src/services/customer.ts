@@ -71,6 +71,18 @@ export class Customer extends Store<'customers', CustomerRecord> {
     return this.cache.load({ status: ALL_CUSTOMERS });
   }
 
+  /**
+   * A property just added joins its customer's local list at once, so the new work order and
+   * estimate forms offer it before the next load brings the list from the server.
+   */
+  async _addProperty(customerId: number | string, property: PlainRecord): Promise<void> {
+    const customer = await this.cache.one(customerId);
+    if (!customer) return;
+    const properties = Array.isArray(customer.properties) ? customer.properties : [];
+    if (properties.some((p) => p.id === property.id)) return;
+    await this.cache.setColumns(customerId, { properties: [...properties, property] });
+  }
+
   _getCustomers(): Promise<CustomerRecord[]> {
     return this.cache.select('', [], 'name ASC');
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../services/services';
+import { NO_PROPERTY } from '../customer_picker';
 import { FROM_CAMERA } from '../../platform/camera/camera';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import type { CustomerRecord } from '../../services/customer';
@@ -216,15 +217,17 @@ describe('saving', () => {
     expect([saved.amount, saved.discount, saved.attachments?.length]).toEqual(['247.00', '10.50', 2]);
   });
 
-  it('posts an empty property for a customer without properties', async () => {
+  it('refuses to save for a customer without a property, and says why', async () => {
     const setup = await form({ withoutProperties: true });
     setup.ui.answers.select = [setup.customers[0].name!];
     await setup.ctrl.chooseCustomer();
     await fillRequired(setup);
     await addLines(setup, ['Filter Cleaning']);
+    expect([setup.ctrl.canSave, setup.ctrl.propertyProblem]).toEqual([false, NO_PROPERTY]);
     await setup.ctrl.add();
-    expect((setup.posted[0] as { property_id: unknown }).property_id).toBe('');
-    expect(setup.nav.last).toMatch(/^#\/app\/estimate\/\d+$/);
+    expect(setup.ui.alerts()).toEqual([{ title: 'Error', message: NO_PROPERTY }]);
+    expect(setup.posted).toEqual([]);
+    expect(setup.nav.visits).toEqual([]);
   });
 
   it('says which fields are missing without sending anything', async () => {

@@ -6,7 +6,7 @@ import { dayToDisplay, dayToWire, displayToWire, wireToDay } from '../../lib/dat
 import type { EmployeeRecord } from '../../services/employee';
 import { centsToAmount, formatCents, formatQuantity, quantityFromField } from '../../lib/money';
 import type { CatalogItem } from '../../services/service';
-import { pickCustomer } from '../customer_picker';
+import { NO_PROPERTY, pickCustomer } from '../customer_picker';
 import { fillsMask, isEmailAddress } from '../form_fields';
 import { list } from '../loose';
 import { discountCents, lineOf, lineTotalCents, subtotalCents, totalCents, unitPriceFromField, type EstimateLine } from './estimate_lines';
@@ -152,6 +152,11 @@ export class EstimateNewCtrl {
     return this.estimate.customer_id !== '' && this.properties.length > 0;
   }
 
+  /** Why no property can be chosen for the chosen customer; nothing when one can. */
+  get propertyProblem(): string {
+    return this.estimate.customer_id !== '' && this.properties.length === 0 ? NO_PROPERTY : '';
+  }
+
   get propertyAddress(): string {
     const property = this.properties.find((p) => sameId(p.id, this.estimate.property_id));
     return property ? estimateAddress({ property: property as Record<string, unknown> }) : '';
@@ -188,7 +193,8 @@ export class EstimateNewCtrl {
       type: ESTIMATE_TYPES.some((t) => t.value === form.type),
       employee: this.employees.some((e) => sameId(e.id, form.employee_id)),
       customer: form.customer_id !== '',
-      property: !this.showProperty || this.properties.some((p) => sameId(p.id, form.property_id)),
+      // A customer's estimate is for one of its properties: none chosen, none saved.
+      property: form.customer_id === '' || this.properties.some((p) => sameId(p.id, form.property_id)),
       sendTo: isEmailAddress(form.send_to.trim()),
       expiration: form.expiration_date !== '' && fillsMask(form.expiration_date, 'date') && wireToDay(displayToWire(form.expiration_date)) !== null,
       discount: discountCents(form.discount) !== null,
@@ -344,7 +350,7 @@ export class EstimateNewCtrl {
   async add(): Promise<void> {
     const { internetConnection, ui, estimate, nav } = this.deps;
     if (this.saving || !internetConnection._check()) return;
-    if (!this.canSave) return ui.alert('Error', CHECK_REQUIRED);
+    if (!this.canSave) return ui.alert('Error', this.propertyProblem || CHECK_REQUIRED);
     this.saving = true;
     ui.showLoading();
     let id: number | null;

@@ -108,6 +108,30 @@ describe('a new property on the stand-in server', () => {
   });
 });
 
+describe("a new customer's first property", () => {
+  const server = useStandInServer();
+
+  it("joins the customer's local copy at once, so the new work order and estimate forms offer it", async () => {
+    const { services, ui } = await loggedInServices(server.baseUrl, DEMO.manager);
+    const made = await services.customer._add({
+      name: 'Gulf Breeze Pools', customer_source_id: 1, contacts: { phone_primary: '(813) 555-0142', email: 'office@gulfbreeze.example' },
+      preferences: { terms: '30', statement_day: '5' }, statement_by: 'EMAIL', updates_by: 'TEXT_MESSAGE', send_to_quickbooks: 1, recurring: 0,
+    });
+    const customerId = (made.data as { object: { id: number } }).object.id;
+    const customer = (await services.customer._getCustomer(customerId))!;
+    expect(customer.properties).toEqual([]);
+    const ctrl = new PropertyNewCtrl(services, customer);
+    fill(ctrl);
+    await ctrl.add();
+    expect(ui.alerts()).toEqual([]);
+    const offered = (await services.customer._getCustomer(customerId))?.properties ?? [];
+    expect(offered).toEqual([expect.objectContaining({ customer_id: customerId, location: expect.objectContaining({ address: SWANN.formattedAddress }) })]);
+    // Added twice (a repeated answer), it is listed once.
+    await services.customer._addProperty(customerId, offered[0]);
+    expect((await services.customer._getCustomer(customerId))?.properties).toHaveLength(1);
+  });
+});
+
 const STORED = recordOf('properties', {
   id: 5, number: 'P-5', customer_id: 12, address_type: 0, address_type_formatted: 'Residential', about: 'Side gate',
   location: { address: '12 Oak Rd, Tampa, FL 33606, USA', city: 'Tampa', state: 'FL', zip_code: '33606', lat: 27.9, lng: -82.5 },

@@ -57,6 +57,12 @@ export class PropertyNewCtrl extends PropertyForm {
   }
 
   async add(): Promise<void> {
-    await this.save(() => this.services.property._add(this.body()));
+    const { customer, property } = this.services;
+    await this.save(async () => {
+      const answer = await property._add(this.body());
+      const created = (answer.data as { object?: unknown } | null)?.object;
+      if (this.customer && created && typeof created === 'object') await customer._addProperty(this.customer.id, created as Record<string, unknown>).catch(() => undefined);
+      return answer;
+    });
   }
 }

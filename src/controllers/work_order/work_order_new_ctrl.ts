@@ -6,7 +6,7 @@ import { quantityFromField } from '../../lib/money';
 import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
 import { nextVisitDays } from '../../lib/visit_schedule';
-import { pickCustomer } from '../customer_picker';
+import { NO_PROPERTY, pickCustomer } from '../customer_picker';
 import { onlineChangeFailure } from '../failure_texts';
 import {
   emptyForm, isFormValid, MONTH_DAYS, recurrenceOf, scheduleProblems, visitRuleOf, WEEKDAYS, workOrderBody,
@@ -110,6 +110,11 @@ export class WorkOrderNewCtrl {
 
   get isValid(): boolean {
     return isFormValid(this.work_order);
+  }
+
+  /** Why no property can be chosen for the chosen customer; nothing when one can. */
+  get propertyProblem(): string {
+    return this.work_order.customer_id !== null && !this.propertyGiven && this.properties.length === 0 ? NO_PROPERTY : '';
   }
 
   get canSave(): boolean {
@@ -222,7 +227,7 @@ export class WorkOrderNewCtrl {
     const { internetConnection, ui, workOrder, workOrderVisit, nav } = this.services;
     if (!internetConnection._check()) return;
     if (!this.canSave) {
-      await ui.alert('Error', 'Check the required fields and try again.');
+      await ui.alert('Error', this.propertyProblem || 'Check the required fields and try again.');
       return;
     }
     const body = this.body();
