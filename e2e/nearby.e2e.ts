@@ -39,6 +39,8 @@ describe('the nearby screen', () => {
       const rows = await nearby.rowTexts();
       expect(rows.map((row) => row.split(' - ')[0])).toEqual(rows.map((_, i) => String(i + 1)));
       await expect.poll(() => nearby.markerNumbers()).toEqual(rows.map((_, i) => i + 1));
+      // The map shows the whole circle, whatever the radius.
+      await expect.poll(() => nearby.circleInView()).toBe(true);
       const miles_ = distances(rows);
       expect(miles_).toEqual([...miles_].sort((a, b) => a - b));
       expect(miles_.every((d) => d <= miles)).toBe(true);

@@ -17,6 +17,15 @@ export class NearbyPage extends ShownPage {
     return this.shown.locator('.nearby-map');
   }
 
+  /** Whether the radius's circle lies whole inside the map's box. */
+  async circleInView(): Promise<boolean> {
+    const map = await this.map.boundingBox();
+    const circle = await this.map.locator('.leaflet-overlay-pane path').first().boundingBox();
+    if (!map || !circle) return false;
+    const inside = (from: number, size: number, box: number, boxSize: number) => from >= box - 1 && from + size <= box + boxSize + 1;
+    return inside(circle.x, circle.width, map.x, map.width) && inside(circle.y, circle.height, map.y, map.height);
+  }
+
   get rows(): Locator {
     return this.shown.getByRole('region', { name: 'Nearby properties' }).getByRole('link');
   }

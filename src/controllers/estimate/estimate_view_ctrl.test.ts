@@ -65,10 +65,24 @@ describe('the estimate screen', () => {
     expect(ctrl.pictures.viewerUrl).toBeNull();
   });
 
-  it('cuts a long property address to its first 35 characters, without an ellipsis', async () => {
+  it.each([
+    ['12345 Long Palm Boulevard North, Saint Petersburg, FL 33701', '12345 Long Palm Boulevard North, Sa…'],
+    ['12345 Long Palm Boulevard North, Sa', '12345 Long Palm Boulevard North, Sa'],
+    ['1234 Long Palm Boulevard North, FL 3', '1234 Long Palm Boulevard North, FL…'],
+  ])('shows the property address %j as %j: cut to its first 35 characters with an ellipsis', async (address, shown) => {
     const { open } = await loggedIn();
-    const ctrl = await open(recordOf('estimates', { property: { id: 2, location: { address: '12345 Long Palm Boulevard North, Saint Petersburg, FL 33701' } } }) as EstimateRecord);
-    expect(ctrl.propertyText).toBe('12345 Long Palm Boulevard North, Sa');
+    const ctrl = await open(recordOf('estimates', { property: { id: 2, location: { address } } }) as EstimateRecord);
+    expect(ctrl.propertyText).toBe(shown);
+  });
+
+  it.each([
+    ['LEAK_DETECTION', 'Leak Detection'],
+    ['POOL_CLEANING', 'Pool Cleaning'],
+    ['SOLAR', 'SOLAR'],
+    [null, ''],
+  ])('names the type %j as %j', async (type, shown) => {
+    const { open } = await loggedIn();
+    expect((await open(recordOf('estimates', { type }) as EstimateRecord)).typeText).toBe(shown);
   });
 
   it('opens without failing for an estimate that is not in the local copy, offering nothing', async () => {

@@ -5,6 +5,7 @@ import { formatCents, formatQuantity, parseCents } from '../../lib/money';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
 import { sendUnderOverlay } from '../under_overlay';
+import { ESTIMATE_TYPES } from './estimate_new_ctrl';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'ui'>;
@@ -64,13 +65,21 @@ export class EstimateViewCtrl {
     return this.estimate.status_formatted ?? '';
   }
 
+  /** The type as the form names it ("Leak Detection"); a type the app does not know, as sent. */
+  get typeText(): string {
+    const type = this.estimate.type ?? '';
+    return ESTIMATE_TYPES.find((t) => t.value === type)?.label ?? type;
+  }
+
   get customerName(): string {
     return this.estimate.customer?.name ?? '';
   }
 
   /** The property's address cut to its first 35 characters, without an ellipsis. */
+  /** The address in one row: its first characters, and an ellipsis where it was cut. */
   get propertyText(): string {
-    return estimateAddress(this.estimate).slice(0, PROPERTY_ROW_LENGTH);
+    const address = estimateAddress(this.estimate);
+    return address.length > PROPERTY_ROW_LENGTH ? `${address.slice(0, PROPERTY_ROW_LENGTH).trimEnd()}…` : address;
   }
 
   get discount(): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { NO_PROPERTY } from '../customer_picker';
 import type { ScreenData } from '../resolves';
 import { startFixtureServer } from '../../testing/fixture_server';
 import { loggedInServices } from '../../testing/logged_in';
@@ -45,6 +46,21 @@ async function filled(baseUrl = standIn.baseUrl, params = { customer: '', proper
   await ctrl.chooseItems('service');
   return { ...built, ctrl };
 }
+
+describe('the property of a new work order', () => {
+  it.each([
+    ['Ana Bay', ''],
+    ['Bo Reef', NO_PROPERTY],
+  ])('for %s says %j about it, and Save without one says that', async (customer, problem) => {
+    const { ctrl, ui } = await filled('http://127.0.0.1:9', { customer: '', property: '' });
+    ui.events.length = 0;
+    ui.answers.select = [customer];
+    await ctrl.chooseCustomer();
+    expect(ctrl.propertyProblem).toBe(problem);
+    await ctrl.add();
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: problem || 'Check the required fields and try again.' }]);
+  });
+});
 
 describe('the new work order body', () => {
   it('"No" sends one visit with empty days, empty times as "00:00:00", and the fixed payment frequency', async () => {
