@@ -147,7 +147,8 @@ describe('the status popover', () => {
     ctrl.openPopover();
     await ctrl.change('cancel');
     expect(setup.ui.events).toEqual([{ kind: 'popup', title: 'Cancel Visit?', message: '', buttons: ['Keep Visit', 'Cancel Visit'] }]);
-    expect(await statusOnServer(setup, visit.id)).toBe('Pending');
+    await setup.services.outboxSender.kick();
+    expect([ctrl.status, await statusOnServer(setup, visit.id)]).toEqual(['Pending', 'Pending']);
     expect(ctrl.statusPopoverOpen).toBe(true);
     expect(setup.nav.visits).toEqual([]);
   });
@@ -166,6 +167,7 @@ describe('the status popover', () => {
     if (!ctrl.nextStatus) return;
     await ctrl.change(ctrl.nextStatus.change);
     expect(setup.ui.events.filter((e) => e.kind !== 'loading')).toEqual([]);
+    await setup.services.outboxSender.kick();
     expect(await statusOnServer(setup, visit.id)).toBe(to);
   });
 
