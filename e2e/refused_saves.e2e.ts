@@ -24,7 +24,8 @@ interface RefusedForm {
 }
 
 // Each form's save, refused by the server with a message: the alert must be above every
-// overlay, so that its OK can be tapped and the form is there again as it was.
+// overlay, so that its OK can be tapped and the form is there again as it was. (The visit's
+// own forms keep their changes on the phone first; their refusals show under "Waiting to send".)
 const forms: RefusedForm[] = [
   {
     form: 'a new work order',
@@ -44,20 +45,6 @@ const forms: RefusedForm[] = [
       await pages.select.done();
     },
     said: 'Work Order was not saved. Please, try again!',
-  },
-  {
-    form: "a visit's technical information",
-    address: ({ visit }) => `#/app/work-order-visit-ti/${visit}`,
-    title: /^TI /,
-    write: /\/api\/v1\/work_order_visits\/\d+$/,
-    said: 'Visit was not saved. Please, try again!',
-  },
-  {
-    form: 'a visit edited',
-    address: ({ visit }) => `#/app/work-order-visit-edit/${visit}`,
-    title: /^Edit /,
-    write: /\/api\/v1\/work_order_visits\/\d+$/,
-    said: 'Visit was not saved. Please, try again!',
   },
   {
     form: 'a new note',
