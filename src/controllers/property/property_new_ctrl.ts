@@ -4,7 +4,7 @@ import type { Choice } from '../customer/customer_choices';
 import { PropertyForm } from './property_form';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'customer' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
 
 export const NEW_ADDRESS_TYPES: Choice[] = [
   { value: '0', label: 'Residential' },
@@ -19,10 +19,12 @@ function entered<T extends Record<string, unknown>>(fields: T): Partial<T> {
 // The new property form of a customer.
 export class PropertyNewCtrl extends PropertyForm {
   readonly customer: CustomerRecord | null;
+  private readonly customers: ServicesUsed['customer'];
 
   constructor(services: ServicesUsed, customer: CustomerRecord | null | undefined) {
     super(services, { location: { city: '', state: '', zip_code: '', lat: '', lng: '' }, general_informations: {} }, []);
     this.customer = customer ?? null;
+    this.customers = services.customer;
   }
 
   get title(): string {
@@ -57,11 +59,11 @@ export class PropertyNewCtrl extends PropertyForm {
   }
 
   async add(): Promise<void> {
-    const { customer, property } = this.services;
+    const { property } = this.services;
     await this.save(async () => {
       const answer = await property._add(this.body());
       const created = (answer.data as { object?: unknown } | null)?.object;
-      if (this.customer && created && typeof created === 'object') await customer._addProperty(this.customer.id, created as Record<string, unknown>).catch(() => undefined);
+      if (this.customer && created && typeof created === 'object') await this.customers._addProperty(this.customer.id, created as Record<string, unknown>).catch(() => undefined);
       return answer;
     });
   }
