@@ -6,8 +6,6 @@ import type Database from 'better-sqlite3';
 import { HttpError } from './http-error';
 
 const DAY_MS = 24 * 60 * 60_000;
-/** A stored name as a record keeps it, in the JSON text of any record. */
-const NAMED = /"([a-z0-9-]+\/[A-Za-z0-9_-]+(?:\.[a-z0-9]{1,8})?)"/g;
 
 export interface UploadQuota {
   /** Bytes one user may upload within a day. */
@@ -39,12 +37,10 @@ export class UploadLedger {
 
   /** Removes the uploads older than a day that no record names; answers their names. */
   sweep(bucketDir: string): string[] {
-    const named = new Set<string>();
-    for (const { data } of this.db.prepare<[], { data: string }>('SELECT data FROM records').iterate()) {
-      for (const match of data.matchAll(NAMED)) named.add(match[1]);
-    }
     const old = this.db.prepare<[number], { name: string }>('SELECT name FROM uploads WHERE at <= ?').all(this.now() - DAY_MS);
-    const unused = old.map((row) => row.name).filter((name) => !named.has(name));
+    // Looked for as a quoted text anywhere in a record's JSON, so no field that names a file is missed.
+    const named = this.db.prepare<[string], { found: number }>("SELECT 1 AS found FROM records WHERE instr(data, '\"' || ? || '\"') > 0 LIMIT 1");
+    const unused = old.map((row) => row.name).filter((name) => !named.get(name));
     const forget = this.db.prepare('DELETE FROM uploads WHERE name = ?');
     for (const name of unused) {
       rmSync(join(bucketDir, name), { force: true });
