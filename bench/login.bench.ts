@@ -74,19 +74,31 @@ export default async function login(): Promise<Figure[]> {
     const frames: number[] = [];
     const tasks: number[] = [];
     const memory: number[] = [];
-    // Each login on a fresh phone: an empty OPFS, nothing cached.
-    const logIn = async () => {
-      const page = await app.phone();
+    const again: number[] = [];
+    /** Fills the login form of the page shown and gives the time from the click to the first stop. */
+    const firstStop = async (page: Page) => {
       await page.evaluate(WATCH_FRAMES);
       const login = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await login.getByLabel('Email *').fill(MANAGER.email);
       await login.getByLabel('Password *', { exact: true }).fill(MANAGER.password);
-      const took = await clickUntil(page, '.ion-page:not(.ion-page-hidden) ion-button:has-text("Log In")', '.ion-page:not(.ion-page-hidden) ion-item.stop');
-      await page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
+      return clickUntil(page, '.ion-page:not(.ion-page-hidden) ion-button:has-text("Log In")', '.ion-page:not(.ion-page-hidden) ion-item.stop');
+    };
+    const loadsEnded = (page: Page) => page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
+    // Each login on a fresh phone: an empty OPFS, nothing cached; then, after a logout and the
+    // app opened again, a login on the same phone, whose offline shell is in by then.
+    const logIn = async () => {
+      const page = await app.phone();
+      const took = await firstStop(page);
+      await loadsEnded(page);
       const longest = (await page.evaluate(LONGEST_AFTER_CLICK)) as [number, number];
       frames.push(longest[0]);
       tasks.push(longest[1]);
       memory.push(rendererMegabytes(app.mark));
+      await page.evaluate(() => (window as unknown as { vantora: { session: { logout(): void } } }).vantora.session.logout());
+      await page.goto('/#/login');
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Login' }).waitFor();
+      again.push(await firstStop(page));
+      await loadsEnded(page);
       await page.context().close();
       return took;
     };
@@ -120,8 +132,14 @@ export default async function login(): Promise<Figure[]> {
       goal: 1.5,
       compared: `${failure}the manager's login on the large company (Chromium, OPFS, a fresh phone each time) from the click the page receives until the frame that has today's first stop, vs a plain page of the same origin that posts the login, fetches and parses the employees and the day, and draws the first screenful of stops as plain DOM, timed the same way`,
     }, took, floor);
+    const repeated = timedFigure({
+      name: 'login-to-dashboard again',
+      goal: 1.5,
+      compared: `${failure}the same login on a phone that logged in and out before (the app opened again, its offline shell in), vs the same floor's runs`,
+    }, again, floor.slice(0, again.length));
     return [
       failure ? { ...figure, ratio: Infinity } : figure,
+      failure ? { ...repeated, ratio: Infinity } : repeated,
       {
         name: 'longest animation frame', ratio: frames.length ? median(frames) : Infinity, unit: 'ms', goal: 50,
         compared: `the longest animation frame from the login's click until every background load of the large company has ended, median over ${frames.length} logins (${spreadOf(frames)} ms); the longest task ${spreadOf(tasks)} ms`,

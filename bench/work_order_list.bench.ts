@@ -58,7 +58,8 @@ export default async function workOrderListBench(): Promise<Figure[]> {
   const staticDir = join(work, 'dist');
   process.env.VITE_E2E_HOOKS = '1';
   await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
-  const servers = await Promise.all([serverWith(LARGE, staticDir, work), serverWith(SMALL, staticDir, work)]);
+  // One after the other: each seeds its accounts through the server's bounded line of password hashes.
+  const servers = [await serverWith(LARGE, staticDir, work), await serverWith(SMALL, staticDir, work)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   /** A fresh phone logged in, its loads ended, on the dashboard. */
   const loggedIn = async (baseURL: string) => {
