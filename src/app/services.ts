@@ -84,7 +84,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     zillow: new Zillow({ http, api }),
     solicitation: new Solicitation({ http, api }),
     propertyEquipment: new PropertyEquipment(cacheDeps),
-    note: new Note(cacheDeps),
+    note: new Note({ ...cacheDeps, now, author: () => auth._getUser() }),
     attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token() }),
     picture: new Picture(cacheDeps),
     estimate: new Estimate({ ...cacheDeps, now }),

@@ -51,6 +51,12 @@ export function timeOfDay(moment: Date): string {
   return `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
 }
 
+/** A moment as the server shows when a record was made: "MM/DD/YYYY hh:mm AM", local time. */
+export function momentToDisplay(moment: Date): string {
+  const hours = moment.getHours();
+  return `${dayToDisplay(moment)} ${pad(hours % 12 === 0 ? 12 : hours % 12)}:${pad(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The local day `days` calendar days after the given one, at local midnight. */
 export function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);

@@ -372,7 +372,15 @@ describe('each kind of write made without signal', () => {
     write: (services: Services, id: number) => Promise<void>;
     /** The requests that carry it, in the order made. */
     sent: (id: number) => string[];
-    holds: (visit: Record<string, unknown>) => boolean;
+    holds: (visit: Record<string, unknown>, services: Services) => boolean | Promise<boolean>;
+    /** The requests that carry it, when they are not known before it is made (a record made on the phone). */
+    sentAfter?: (services: Services, id: number) => Promise<string[]>;
+  };
+  const notesOn = async (services: Services, id: number) =>
+    (await services.http.request<{ id: number; content: string; pinned: number; follow_up_done: number }[]>({ method: 'GET', url: services.api.endpoint('notes') })).data
+      .filter((n) => (n as unknown as { notable_id: number }).notable_id === id);
+  const visitNote = async (services: Services, id: number, content: string) => {
+    await services.note._add({ content, notable_type: 'App\\WorkOrderVisit', notable_id: String(id), has_follow_up: 'Yes', follow_up_until: '12/31/2030' });
   };
   const kinds: [string, Kind][] = [
     ['a visit confirmed', {
@@ -412,12 +420,45 @@ describe('each kind of write made without signal', () => {
       sent: (id) => [`PUT /api/v1/work_order_visits/${id}`, `PUT /api/v1/work_order_visits/${id}`],
       holds: (v) => v.other_notes === 'Second reading' && (v.chemicals as { ph?: string } | null)?.ph === '7.6',
     }],
+    ['a note added, edited, pinned and its follow-up closed', {
+      write: async (s, id) => {
+        await visitNote(s, id, 'Pump noisy');
+        const [made] = await s.note._getNotes('App\\WorkOrderVisit', id);
+        await s.note._edit({ ...made, content: 'Pump noisy, bearing worn' });
+        await s.note._pin(made.id);
+        await s.note._follow_up_done(made.id);
+      },
+      sent: () => ['POST /api/v1/notes', 'PUT /api/v1/notes/{new}', 'PUT /api/v1/notes/{new}/pin', 'PUT /api/v1/notes/{new}/follow-up-done'],
+      sentAfter: async (s, id) => {
+        const [note] = await notesOn(s, id);
+        return ['POST /api/v1/notes', `PUT /api/v1/notes/${note?.id}`, `PUT /api/v1/notes/${note?.id}/pin`, `PUT /api/v1/notes/${note?.id}/follow-up-done`];
+      },
+      holds: async (_v, s) => {
+        const notes = await notesOn(s, Number(_v.id));
+        return notes.length === 1 && notes[0].content === 'Pump noisy, bearing worn' && !!notes[0].pinned && !!notes[0].follow_up_done;
+      },
+    }],
+    ['a note removed', {
+      write: async (s) => {
+        await s.note._loadData();
+        await s.note._remove(removed);
+      },
+      sent: () => ['DELETE /api/v1/notes/{id}'],
+      sentAfter: async () => [`DELETE /api/v1/notes/${removed}`],
+      holds: async (v, s) => (await notesOn(s, Number(v.id))).every((n) => n.id !== removed),
+    }],
   ];
+  /** The note the removal row takes away, made on the server before the row starts. */
+  let removed = 0;
 
   it.each(kinds)('%s: kept through a closed page and a reopening without signal, then on the server once, in order', async (_kind, kind) => {
     quiet();
     const { services } = await session();
     const id = await pendingVisit(services);
+    if (_kind === 'a note removed') {
+      const answer = await services.http.request<{ note: { id: number } }>({ method: 'POST', url: services.api.endpoint('notes'), body: { content: 'Old note', notable_type: 'App\\WorkOrderVisit', notable_id: id } });
+      removed = answer.data.note.id;
+    }
     offline();
     await kind.write(services, id);
     await services.outboxSender.whenIdle();
@@ -425,21 +466,23 @@ describe('each kind of write made without signal', () => {
     const reopened = await restarted(services);
     await reopened.sender.kick();
     const kept = await reopened.outbox.items();
-    expect(kept.map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual(kind.sent(id));
+    const path = (url: string) => new URL(url).pathname.replace(/\/-\d+/, '/{new}').replace(`/${removed}`, '/{id}');
+    expect(kept.map((item) => `${item.method} ${path(item.url)}`)).toEqual(kind.sent(id));
     // The signal comes back.
     proxy.clear();
     const from = proxy.seen.length;
     await reopened.sender.kick();
     const arrived = proxy.seen.slice(from).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
     const visit = await visitOf(services, id);
-    const wanted = kind.sent(id);
+    const wanted = kind.sentAfter ? await kind.sentAfter(services, id) : kind.sent(id);
     tally.tried++;
     tally.duplicates += Math.max(0, arrived.length - wanted.length);
-    const held = JSON.stringify(arrived) === JSON.stringify(wanted) && kind.holds(visit) && (await reopened.outbox.items()).length === 0;
+    const holds = await kind.holds(visit, services);
+    const held = JSON.stringify(arrived) === JSON.stringify(wanted) && holds && (await reopened.outbox.items()).length === 0;
     if (held) tally.held++;
-    else tally.rowsLost += kind.holds(visit) ? 0 : 1;
+    else tally.rowsLost += holds ? 0 : 1;
     expect(arrived).toEqual(wanted);
-    expect(kind.holds(visit)).toBe(true);
+    expect(holds).toBe(true);
   });
 
   it('says the storage is full, keeps the form and changes nothing when the phone cannot store a write', async () => {

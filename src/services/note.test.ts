@@ -21,8 +21,9 @@ async function notes(list: unknown[], created: unknown = null) {
   const built = await storeServices((request) =>
     request.method === 'POST' ? { body: { note: created, message: 'Saved' } } : listOf('notes', () => list)(request),
   );
+  built.services.session.keepUser({ id: 2, name: 'Ann' } as never);
   await built.services.note._loadData();
-  return built.services.note;
+  return built.services;
 }
 
 describe('Note', () => {
@@ -34,13 +35,13 @@ describe('Note', () => {
     [0, false],
     [null, false],
   ])('finds a note pinned as %j among the pinned ones: %j, and reads the flag back as sent', async (pinned, found) => {
-    const store = await notes([note(1, { pinned }), note(2, { pinned: true, customer_id: 4 })]);
+    const store = (await notes([note(1, { pinned }), note(2, { pinned: true, customer_id: 4 })])).note;
     expect((await store._getPinnedNotes(3)).map((n) => n.id)).toEqual(found ? [1] : []);
     expect((await store._getNote(1))?.pinned).toEqual(pinned);
   });
 
   it("lists a customer's notes on every record, newest first, and a record's notes only", async () => {
-    const store = await notes([
+    const { note: store } = await notes([
       note(1),
       note(2, { notable_type: 'App\\Property', notable_id: 8 }),
       note(3, { notable_type: 'App\\WorkOrderVisit', notable_id: 3 }),
@@ -52,10 +53,16 @@ describe('Note', () => {
     expect(await store._getNote(9)).toBeNull();
   });
 
-  it('stores a new note unpinned, whatever the server answered', async () => {
-    const store = await notes([], note(7, { pinned: true }));
-    await store._add({ content: 'New', notable_type: 'App\\Customer', notable_id: '3' });
-    expect(await store._getNote(7)).toMatchObject({ content: 'Note 7', pinned: 0 });
+  it('keeps a new note unpinned under a local id by its author, then under the server\'s id, whatever the server answered', async () => {
+    const services = await notes([], note(7, { pinned: true, number: 'N-7', created_at_formatted: '01/02/2027 10:00 AM' }));
+    const store = services.note;
+    const local = await store._add({ content: 'New', notable_type: 'App\\Customer', notable_id: '3' });
+    expect(local).toBeLessThan(0);
+    expect(await store._getNotes('App\\Customer', 3)).toMatchObject([{ id: local, content: 'New', pinned: 0, employee: { id: 2, name: 'Ann' }, number: null }]);
+    await services.outboxSender.kick();
+    expect(await store._getNote(7)).toMatchObject({ content: 'New', pinned: 0, number: 'N-7', created_at_formatted: '01/02/2027 10:00 AM' });
+    // A screen that still holds the local id finds the note under its new one.
+    expect((await store._getNote(local))?.id).toBe(7);
     expect(await store._getPinnedNotes(3)).toEqual([]);
   });
 });
@@ -83,9 +90,11 @@ describe('Note writes', () => {
     const { services, server } = await storeServices((request) =>
       request.method === 'PUT' ? { body: { note: answered } } : listOf('notes', () => [stored])(request),
     );
+    services.session.keepUser({ id: 2 } as never);
     await services.note._loadData();
     const edited = { ...(await services.note._getNote(1))!, content: 'Rewritten' };
     await services.note._edit(edited);
+    await services.outboxSender.kick();
     expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', url: '/api/v1/notes/1', body: JSON.parse(JSON.stringify(edited)) });
     expect(await services.note._getNote(1)).toEqual({
       ...stored,
@@ -96,22 +105,28 @@ describe('Note writes', () => {
     });
   });
 
-  it('leaves the row as it was when the server refuses a change', async () => {
+  it('shows an edit, a pin and a closed follow-up at once, and holds them with the message of a refusal', async () => {
     const { services } = await storeServices((request) =>
       request.method === 'PUT' ? { status: 422, body: { message: 'The note is required.' } } : listOf('notes', () => [note(1)])(request),
     );
+    services.session.keepUser({ id: 2 } as never);
     await services.note._loadData();
-    const before = await services.note._getNote(1);
-    await expect(services.note._edit({ ...before!, content: '' })).rejects.toMatchObject({ status: 422, data: { message: 'The note is required.' } });
-    await expect(services.note._pin(1)).rejects.toMatchObject({ status: 422 });
-    await expect(services.note._follow_up_done(1)).rejects.toMatchObject({ status: 422 });
-    expect(await services.note._getNote(1)).toEqual(before);
+    const before = (await services.note._getNote(1))!;
+    await services.note._edit({ ...before, content: 'Changed' });
+    expect(await services.note._pin(1)).toBe(1);
+    await services.note._follow_up_done(1);
+    expect(await services.note._getNote(1)).toMatchObject({ content: 'Changed', pinned: 1, follow_up_done: '1' });
+    await services.outboxSender.kick();
+    expect((await services.outbox.items()).map((i) => [i.what, i.state, i.error])).toEqual([
+      ['Note edited', 'held', 'The note is required.'], ['Note pinned', 'waiting', null], ['Follow-up closed', 'waiting', null],
+    ]);
   });
 
   it('removes the local row at once, even when the server keeps the note', async () => {
     const { services, server } = await storeServices((request) =>
       request.method === 'DELETE' ? { status: 500, body: { message: 'Down' } } : listOf('notes', () => [note(1), note(2)])(request),
     );
+    services.session.keepUser({ id: 2 } as never);
     await services.note._loadData();
     await services.note._remove(1);
     expect((await services.note._getNotesByCustomer(3)).map((n) => n.id)).toEqual([2]);
@@ -124,31 +139,40 @@ describe('Note against the stand-in server', () => {
 
   async function loggedIn() {
     const { services } = await buildTestServices(standIn.baseUrl);
-    await services.session.login({ email: DEMO.manager, password: DEMO_PASSWORD });
+    const answer = await services.session.login({ email: DEMO.manager, password: DEMO_PASSWORD });
+    services.session.keepUser(answer.data.user as never);
     await services.note._loadData();
-    return services.note;
+    return services;
   }
 
   it('toggles the pin with each request, each time taking the flag the server answers', async () => {
-    const store = await loggedIn();
+    const services = await loggedIn();
+    const store = services.note;
     const first = ((await store._index()).data as NoteRecord[]).find((n) => !n.pinned && n.customer_id)!;
     const pinned = async () => (await store._getPinnedNotes(first.customer_id!)).map((n) => n.id);
     expect(await pinned()).not.toContain(first.id);
     await store._pin(first.id);
     expect(await pinned()).toContain(first.id);
+    await services.outboxSender.kick();
+    expect(((await store._get(first.id)).data as NoteRecord).pinned).toBeTruthy();
     await store._pin(first.id);
     expect(await pinned()).not.toContain(first.id);
+    await services.outboxSender.kick();
+    expect(((await store._get(first.id)).data as NoteRecord).pinned).toBeFalsy();
   });
 
   it('creates a note unpinned and closes its follow-up', async () => {
-    const store = await loggedIn();
-    const { data } = await store._add({ has_follow_up: 'Yes', follow_up_until: '12/31/2030', content: 'Call back', notable_type: 'App\\Customer', notable_id: '1' });
-    const id = (data as { note: { id: number } }).note.id;
+    const services = await loggedIn();
+    const store = services.note;
+    const local = await store._add({ has_follow_up: 'Yes', follow_up_until: '12/31/2030', content: 'Call back', notable_type: 'App\\Customer', notable_id: '1' });
+    await services.outboxSender.kick();
+    const id = services.outbox.serverIdOf(local)!;
     expect(await store._getNote(id)).toMatchObject({ content: 'Call back', has_follow_up: 'Yes', follow_up_until: '12/31/2030', pinned: 0 });
     const followUps = (await store._follows_up()).data as { id: number }[];
     expect(followUps.map((f) => f.id)).toContain(id);
     await store._follow_up_done(id);
     expect((await store._getNote(id))?.follow_up_done).toBeTruthy();
+    await services.outboxSender.kick();
     expect(((await store._follows_up()).data as { id: number }[]).map((f) => f.id)).not.toContain(id);
   });
 });

@@ -1,5 +1,5 @@
-import type { Row } from '../platform/database/database';
 import type { HttpResponse } from '../platform/http/http';
+import { momentToDisplay } from '../lib/dates';
 import { parseJson } from './column_values';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';
@@ -39,15 +39,24 @@ export function isPinned(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === 'true' || flag === '1';
 }
 
-// A new note is stored unpinned, whatever the server answered.
-const unpinned = (record: PlainRecord): PlainRecord => ({ ...record, pinned: 0 });
-
 /** What an edit may change; the author, the pin and the noted record stay as they are. */
 const EDITED_COLUMNS = ['has_follow_up', 'follow_up_until', 'content', 'notified_employees', 'notified_employees_objects'] as const;
+/** What the phone changes at once; the server's answer brings the rest (the notified people's names). */
+const CHANGED_AT_ONCE = ['has_follow_up', 'follow_up_until', 'content', 'notified_employees'] as const;
+/** What only the server knows of a new note: its number, its customer, the author as it lists them. */
+const MADE_BY_SERVER = ['number', 'customer_id', 'employee', 'created_at_formatted', 'notable_type_formatted', 'notified_employees_objects'] as const;
+
+export interface NoteDeps extends CacheDeps {
+  /** Who writes notes on this phone now. */
+  author: () => { id: number; name: string } | null;
+  now: () => number;
+}
+
+const pick = (record: PlainRecord, names: readonly string[]) => Object.fromEntries(names.filter((n) => n in record).map((n) => [n, record[n]]));
 
 // Notes about visits, customers and properties.
 export class Note extends Store<'notes', NoteRecord> {
-  constructor(deps: CacheDeps) {
+  constructor(private readonly deps: NoteDeps) {
     super(deps, 'notes', { pinned: asJsonText });
   }
 
@@ -59,22 +68,49 @@ export class Note extends Store<'notes', NoteRecord> {
     return this.cache.get(id);
   }
 
-  _add(note: PlainRecord): Promise<HttpResponse> {
-    return this.cache.create(note, 'note', unpinned);
+  /**
+   * Keeps a new note on the phone, unpinned, under a local id until the server has made it;
+   * resolves with that id.
+   */
+  async _add(note: PlainRecord): Promise<number> {
+    const id = this.deps.outbox?.localId() ?? 0;
+    const author = this.deps.author();
+    const notable_id = Number(note.notable_id);
+    await this.cache.queue({
+      what: 'Note added', recordId: id, creates: true, answerKey: 'note', answerColumns: MADE_BY_SERVER,
+      request: { method: 'POST', url: this.cache.endpoint(), body: note },
+      patch: this.cache.insertPatch({
+        ...pick(note, CHANGED_AT_ONCE), notable_type: note.notable_type, notable_id: Number.isFinite(notable_id) ? notable_id : null,
+        employee: author && { id: author.id, name: author.name }, employee_id: author?.id ?? null,
+        created_at_formatted: momentToDisplay(new Date(this.deps.now())), pinned: 0, follow_up_done: '0',
+      }),
+    });
+    return id;
   }
 
-  /** Sends the whole note as the edit screen holds it. */
-  _edit(note: PlainRecord & { id: number | string }): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(note.id), body: note }, EDITED_COLUMNS, 'note');
+  /** Sends the whole note as the edit screen holds it; the row shows the change at once. */
+  _edit(note: PlainRecord & { id: number | string }): Promise<void> {
+    return this.cache.queue({
+      what: 'Note edited', recordId: Number(note.id), answerKey: 'note', answerColumns: EDITED_COLUMNS,
+      request: { method: 'PUT', url: this.cache.endpoint(note.id), body: note },
+      patch: this.cache.updatePatch(pick(note, CHANGED_AT_ONCE)),
+    });
   }
 
-  _remove(id: number | string): Promise<Row[]> {
-    return this.cache.remove(id);
+  _remove(id: number | string): Promise<void> {
+    return this.cache.queue({
+      what: 'Note removed', recordId: Number(id), request: { method: 'DELETE', url: this.cache.endpoint(id) }, patch: { op: 'delete' },
+    });
   }
 
-  /** One request pins an unpinned note and unpins a pinned one; the row takes the answer's flag. */
-  _pin(id: number | string): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(id, 'pin') }, ['pinned'], 'note');
+  /** One request pins an unpinned note and unpins a pinned one; resolves with the flag the row shows now. */
+  async _pin(id: number | string): Promise<number> {
+    const pinned = isPinned((await this.cache.one(id))?.pinned) ? 0 : 1;
+    await this.cache.queue({
+      what: pinned ? 'Note pinned' : 'Note unpinned', recordId: Number(id), answerKey: 'note', answerColumns: ['pinned'],
+      request: { method: 'PUT', url: this.cache.endpoint(id, 'pin') }, patch: this.cache.updatePatch({ pinned }),
+    });
+    return pinned;
   }
 
   _follows_up_total(): Promise<HttpResponse> {
@@ -86,8 +122,11 @@ export class Note extends Store<'notes', NoteRecord> {
     return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('follows_up') });
   }
 
-  _follow_up_done(id: number | string): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(id, 'follow-up-done') }, ['follow_up_done'], 'note');
+  _follow_up_done(id: number | string): Promise<void> {
+    return this.cache.queue({
+      what: 'Follow-up closed', recordId: Number(id), answerKey: 'note', answerColumns: ['follow_up_done'],
+      request: { method: 'PUT', url: this.cache.endpoint(id, 'follow-up-done') }, patch: this.cache.updatePatch({ follow_up_done: 1 }),
+    });
   }
 
   _getNotes(notable_type: string, notable_id: number | string): Promise<NoteRecord[]> {

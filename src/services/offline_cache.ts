@@ -253,7 +253,10 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     const mirrored = this.mirror?.one(key);
     if (mirrored !== undefined) return mirrored && this.decode(mirrored);
     const rows = await this.select('id = ?', [key]);
-    return rows.length === 1 ? rows[0] : null;
+    if (rows.length === 1) return rows[0];
+    // A record made on the phone has taken the server's id since the screen read it.
+    const now = typeof key === 'number' && key < 0 ? this.deps.outbox?.serverIdOf(key) : null;
+    return now ? this.one(now) : null;
   }
 
   /** Inserts a record the server answered. */

@@ -85,6 +85,8 @@ function itemOf(row: Row): OutboxItem {
 export class Outbox {
   private listeners = new Set<() => void>();
   private queuedListeners = new Set<() => void>();
+  /** The server's ids of records made on the phone in this run, by their local ids. */
+  private readonly serverIds = new Map<number, number>();
   /** Waiting writes per table, known once the first count has been read. */
   private waitingTables: Map<string, number> | null = null;
 
@@ -193,13 +195,8 @@ export class Outbox {
       });
     }
     await this.deps.db.transaction(statements);
+    if (localId !== null) this.serverIds.set(localId, serverId);
     this.bump(item.table_name, -1);
-    this.changed();
-  }
-
-  /** A refused write goes again as it is. */
-  async release(item: OutboxItem): Promise<void> {
-    await this.deps.db.execute("UPDATE outbox SET state = 'waiting' WHERE id = ?", [item.id]);
     this.changed();
   }
 
@@ -215,6 +212,11 @@ export class Outbox {
     await this.deps.db.execute('DELETE FROM outbox WHERE owner_id IS NOT ?', [owner]);
     await this.count();
     this.changed();
+  }
+
+  /** The server's id of a record made on the phone, once the server has made it (a screen may still hold the local id). */
+  serverIdOf(localId: number): number | null {
+    return this.serverIds.get(localId) ?? null;
   }
 
   /** Tells the listeners (the sender, the sync state) that the outbox changed. */

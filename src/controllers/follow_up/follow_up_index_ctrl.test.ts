@@ -50,15 +50,23 @@ describe('the follow-ups screen', () => {
       expect((await services.note._getNote(id))?.follow_up_done).toBeTruthy();
     }
     expect([screen.follows_up, screen.loaded, ui.loading]).toEqual([[], true, false]);
+    // Before the server has heard of them, a fresh load keeps them out; after, it gives none.
+    await screen.refresh();
+    expect(screen.follows_up).toEqual([]);
+    await services.outboxSender.kick();
+    await screen.refresh();
+    expect(screen.follows_up).toEqual([]);
   });
 
-  it('shows the refusal of a close and keeps the list', async () => {
+  it('holds a close the server refuses, with its message, and keeps the list', async () => {
     const { services, screen, ui } = await opened(DEMO.tech);
     const shown = [...screen.follows_up];
     const notes = (await services.note._loadData()).data as { id: number; has_follow_up: string }[];
     const plain = notes.find((n) => n.has_follow_up !== 'Yes')!;
     await screen.followUpDone(plain.id);
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'This note has no follow-up.' }]);
+    await services.outboxSender.kick();
+    expect(ui.alerts()).toEqual([]);
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Follow-up closed', state: 'held', error: 'This note has no follow-up.' }]);
     expect(screen.follows_up).toEqual(shown);
   });
 

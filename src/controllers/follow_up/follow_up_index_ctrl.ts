@@ -8,6 +8,9 @@ import { loadUnderOverlay, sendUnderOverlay } from '../under_overlay';
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'internetConnection' | 'note' | 'now' | 'ui'>;
 
+/** The note's column keeps the flag as text. */
+const isClosed = (flag: unknown) => flag === 1 || flag === '1' || flag === true || flag === 'true';
+
 /** A follow-up as the server lists it: a note with its noted record and customer. */
 export type FollowUpRecord = Loose & { id: number };
 
@@ -59,19 +62,21 @@ export class FollowUpIndexCtrl {
     return names(followUp.notified_employees_objects).join(', ').toUpperCase();
   }
 
+  /** Closes the follow-up on the phone at once; it leaves the list, and the server hears of it through the outbox. */
   async followUpDone(id: number): Promise<void> {
-    const { internetConnection, note, ui } = this.services;
-    if (!internetConnection._check()) return;
+    const { note, ui } = this.services;
     await sendUnderOverlay(ui, async () => {
       await note._follow_up_done(id);
-      // A closed follow-up leaves the list once the server no longer gives it.
-      await this.load().catch(() => undefined);
+      this.follows_up = this.follows_up.filter((followUp) => followUp.id !== id);
     });
   }
 
+  /** The server's follow-ups, less those closed on the phone that the server has not heard of yet. */
   private async load(): Promise<void> {
     const answer = await this.services.note._follows_up();
-    this.follows_up = list(answer.data).filter((entry): entry is FollowUpRecord => typeof record(entry).id === 'number');
+    const given = list(answer.data).filter((entry): entry is FollowUpRecord => typeof record(entry).id === 'number');
+    const closed = await Promise.all(given.map(async (entry) => isClosed((await this.services.note._getNote(entry.id).catch(() => null))?.follow_up_done)));
+    this.follows_up = given.filter((_entry, index) => !closed[index]);
     this.loaded = true;
     this.needsConnection = false;
   }

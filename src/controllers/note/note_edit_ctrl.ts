@@ -40,6 +40,9 @@ export class NoteEditCtrl extends NoteFormCtrl {
     const { id } = this.note;
     if (id === undefined || id === null) return this.services.ui.alert('Error', NOT_ON_PHONE);
     const body = { ...this.note, ...this.fields(), notified_employees: [...(this.notified_employees ?? [])], id };
-    await this.submit(() => this.services.note._edit(body));
+    await this.submit(async () => {
+      await this.services.note._edit(body);
+      return id;
+    });
   }
 }

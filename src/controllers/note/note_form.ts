@@ -1,5 +1,4 @@
 import type { Services } from '../../services/services';
-import type { HttpResponse } from '../../platform/http/http';
 import { dayToDisplay, displayToWire, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
 import { id, list, record, text } from '../loose';
@@ -132,14 +131,15 @@ export abstract class NoteFormCtrl {
    * Behind the overlay; the server's note opens on success. A refusal says so and the form
    * keeps what was typed.
    */
-  protected async submit(send: () => Promise<HttpResponse>): Promise<void> {
+  /** Checks the form, saves it through `send` (which resolves with the note's id) and opens the note. */
+  protected async submit(send: () => Promise<number | string>): Promise<void> {
     const { internetConnection, nav, ui } = this.services;
     if (!internetConnection._check()) return;
     if (!this.isValid) return ui.alert('Error', CHECK_REQUIRED);
     ui.showLoading();
     let saved: number | string | null;
     try {
-      saved = id(record(record((await send()).data).note).id);
+      saved = id(await send());
     } catch {
       ui.hideLoading();
       return ui.alert('Error', NOT_SAVED);

@@ -10,7 +10,7 @@ import { NoteEditCtrl, NOT_ON_PHONE } from './note_edit_ctrl';
 import { CHECK_FIELDS, NOT_SAVED } from './note_form';
 import { NoteIndexCtrl } from './note_index_ctrl';
 import { NoteNewCtrl } from './note_new_ctrl';
-import { NoteViewCtrl } from './note_view_ctrl';
+import { NOTE_NOT_SENT, NoteViewCtrl } from './note_view_ctrl';
 
 let standIn: Awaited<ReturnType<typeof startStandInServer>>;
 beforeAll(async () => {
@@ -42,11 +42,12 @@ type Setup = Awaited<ReturnType<typeof loggedIn>>;
 const customerOf = (visit: WorkOrderVisitRecord) => (visit.work_order as { customer: { id: number } }).customer.id;
 const propertyOf = (visit: WorkOrderVisitRecord) => (visit.work_order as { property: { id: number } }).property.id;
 
-/** A new note written through the form; resolves with the note the server stored. */
+/** A new note written through the form and sent; resolves with the note as the phone keeps it, under the server's id. */
 async function written({ services, nav, employees }: Setup, id: number | string, type: string, content: string): Promise<NoteRecord> {
   const form = new NoteNewCtrl(services, employees, String(id), type);
   Object.assign(form.note, { has_follow_up: 'No', content });
   await form.add();
+  await services.outboxSender.kick();
   const noteId = Number((nav.last ?? '').split('/').pop());
   return (await services.note._getNote(noteId))!;
 }
@@ -86,8 +87,9 @@ describe('the new-note form', () => {
     expect(post.mock.calls[0][0]).toEqual({
       has_follow_up: 'No', follow_up_until: null, content: 'Checked the skimmer', notable_type: 'App\\WorkOrderVisit', notable_id: String(visit.id),
     });
-    // The saved note takes the emptied form's place: back leads to the list.
-    expect(nav.history).toEqual([notes, expect.stringMatching(/^#\/app\/note\/\d+$/)]);
+    // The saved note takes the emptied form's place: back leads to the list. It opens as the
+    // phone keeps it, under its local id until sent.
+    expect(nav.history).toEqual([notes, expect.stringMatching(/^#\/app\/note\/-\d+$/)]);
   });
 
   it('sends the picked follow-up day and shows it the same east and west of UTC, with the tagged employees', async () => {
@@ -103,6 +105,7 @@ describe('the new-note form', () => {
       form.note.content = `Call back (${timeZone})`;
       expect(form.canSave).toBe(true);
       await form.add();
+      await services.outboxSender.kick();
 
       const id = Number((nav.last ?? '').split('/').pop());
       const stored = (await services.note._getNote(id))!;
@@ -114,8 +117,9 @@ describe('the new-note form', () => {
     }
   });
 
-  it('says the note was not saved and keeps the form as typed when the server refuses', async () => {
+  it('says the note was not saved and keeps the form as typed when the phone cannot store it', async () => {
     const { services, ui, employees, nav } = await loggedIn();
+    await services.db.execute("CREATE TRIGGER failing_disk BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     const form = new NoteNewCtrl(services, employees, '999999', 'Property');
     Object.assign(form.note, { has_follow_up: 'Yes', follow_up_until: '01/02/2027', content: 'Gate is broken' });
     const rows = (await services.note._getNotesByCustomer(1)).length;
@@ -125,6 +129,31 @@ describe('the new-note form', () => {
     expect(nav.visits).toEqual([]);
     expect(ui.loading).toBe(false);
     expect(await services.note._getNotesByCustomer(1)).toHaveLength(rows);
+    expect(await services.note._getNotes('App\\Property', 999999)).toEqual([]);
+  });
+
+  it('holds a note the server refuses, with its message', async () => {
+    const { services, employees, nav } = await loggedIn();
+    const form = new NoteNewCtrl(services, employees, '999999', 'Property');
+    Object.assign(form.note, { has_follow_up: 'No', content: 'Gate is broken' });
+    await form.add();
+    expect(nav.last).toMatch(/^#\/app\/note\/-\d+$/);
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Note added', state: 'held', error: 'The record to write the note on does not exist.' }]);
+  });
+
+  it('asks to wait before attaching a picture to a note that has not reached the server', async () => {
+    const { services, ui, employees, visit, nav, camera } = await loggedIn();
+    const form = new NoteNewCtrl(services, employees, String(visit.id), 'WorkOrderVisit');
+    Object.assign(form.note, { has_follow_up: 'No', content: 'Offline note' });
+    // No signal: every request fails as an unreachable server does.
+    vi.spyOn(services.http, 'request').mockRejectedValue(new Error('The server could not be reached.'));
+    await form.add();
+    const local = Number((nav.last ?? '').split('/').pop());
+    const screen = new NoteViewCtrl(services, await services.note._getNote(local));
+    await screen.showActiveSheet();
+    expect(ui.alerts()).toEqual([{ title: 'Note not sent yet', message: NOTE_NOT_SENT }]);
+    expect(camera.requests).toEqual([]);
   });
 
   it('refuses a noted kind outside the three without asking the server', async () => {

@@ -25,11 +25,12 @@ const ADDRESS_SHOWN = 35;
 
 // One note: where it was written, by whom and when, its pin, follow-up, tagged employees and
 // text, and the pictures attached to it.
+export const NOTE_NOT_SENT = 'Pictures can be attached once the note has reached the server. It will be sent when there is signal.';
 export class NoteViewCtrl {
   note: NoteRecord;
   notable: NotableContext = {};
   loadingAttachments = false;
-  readonly files: AttachmentFiles;
+  files: AttachmentFiles;
 
   constructor(
     private readonly services: ServicesUsed,
@@ -126,14 +127,13 @@ export class NoteViewCtrl {
 
   // --- pin ---
 
-  /** The same request pins and unpins; the badge changes once the server has answered. */
+  /** The same request pins and unpins; the badge changes at once. */
   async pin(): Promise<void> {
     const { internetConnection, note, ui } = this.services;
     if (this.note.id === undefined || !internetConnection._check()) return;
     ui.showLoading();
     try {
-      const answer = await note._pin(this.note.id);
-      await this.refresh(record(record(answer.data).note).pinned);
+      await this.refresh(await note._pin(this.note.id));
     } catch {
       // the badge stays as it was
     } finally {
@@ -168,12 +168,30 @@ export class NoteViewCtrl {
     return this.files.remove(id);
   }
 
-  showActiveSheet(): Promise<void> {
-    return this.files.chooseAndAdd();
+  async showActiveSheet(): Promise<void> {
+    if (await this.onServer()) return this.files.chooseAndAdd();
   }
 
-  addAttachmentPicture(options: CameraOptions): Promise<void> {
-    return this.files.add(options);
+  async addAttachmentPicture(options: CameraOptions): Promise<void> {
+    if (await this.onServer()) return this.files.add(options);
+  }
+
+  /**
+   * Pictures attach to the note as the server knows it: a note made on the phone is sent
+   * first, and its pictures wait until it has its server id.
+   */
+  private async onServer(): Promise<boolean> {
+    const id = Number(this.note.id);
+    if (!(id < 0)) return true;
+    await this.services.outboxSender.kick();
+    const made = this.services.outbox.serverIdOf(id);
+    if (made === null) {
+      await this.services.ui.alert('Note not sent yet', NOTE_NOT_SENT);
+      return false;
+    }
+    this.note = { ...this.note, id: made };
+    this.files = new AttachmentFiles(this.services, { attachable_type: wireType('Note'), attachable_id: text(made) });
+    return true;
   }
 
   openModal(url: string | null | undefined): void {
