@@ -70,9 +70,10 @@ export class Note extends Store<'notes', NoteRecord> {
 
   /**
    * Keeps a new note on the phone, unpinned, under a local id until the server has made it;
-   * resolves with that id.
+   * resolves with that id. `shown` is what the phone shows of it meanwhile, beyond the request
+   * (the tagged employees' names).
    */
-  async _add(note: PlainRecord): Promise<number> {
+  async _add(note: PlainRecord, shown: PlainRecord = {}): Promise<number> {
     const id = this.deps.outbox?.localId() ?? 0;
     const author = this.deps.author();
     const notable_id = Number(note.notable_id);
@@ -82,7 +83,7 @@ export class Note extends Store<'notes', NoteRecord> {
       patch: this.cache.insertPatch({
         ...pick(note, CHANGED_AT_ONCE), notable_type: note.notable_type, notable_id: Number.isFinite(notable_id) ? notable_id : null,
         employee: author && { id: author.id, name: author.name }, employee_id: author?.id ?? null,
-        created_at_formatted: momentToDisplay(new Date(this.deps.now())), pinned: 0, follow_up_done: '0',
+        created_at_formatted: momentToDisplay(new Date(this.deps.now())), pinned: 0, follow_up_done: '0', ...shown,
       }),
     });
     return id;

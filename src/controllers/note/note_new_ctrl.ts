@@ -42,6 +42,8 @@ export class NoteNewCtrl extends NoteFormCtrl {
       notable_type: this.notable_type,
       notable_id: this.notable_id,
     };
-    await this.submit(() => this.services.note._add(body));
+    const tagged = new Set(this.notified_employees ?? []);
+    const notified_employees_objects = this.employees.filter((e) => tagged.has(Number(e.id))).map((e) => ({ id: e.id, name: e.name }));
+    await this.submit(() => this.services.note._add(body, { notified_employees_objects }));
   }
 }

@@ -132,6 +132,24 @@ describe('the new-note form', () => {
     expect(await services.note._getNotes('App\\Property', 999999)).toEqual([]);
   });
 
+  it('shows a new note at once with its tagged names, and its number once the server has made it', async () => {
+    const { services, ui, employees, visit, nav } = await loggedIn();
+    const form = new NoteNewCtrl(services, employees, String(visit.id), 'WorkOrderVisit');
+    Object.assign(form.note, { has_follow_up: 'No', content: 'Tagged offline' });
+    ui.answers.select = [employees[1].name!];
+    await form.chooseEmployees();
+    vi.spyOn(services.http, 'request').mockRejectedValueOnce(new Error('The server could not be reached.'));
+    await form.add();
+    const local = Number((nav.last ?? '').split('/').pop());
+    const screen = new NoteViewCtrl(services, await services.note._getNote(local));
+    expect([screen.title, screen.tagged]).toEqual(['Note', [employees[1].name]]);
+    await services.outboxSender.whenIdle();
+    await services.outboxSender.kick();
+    await screen.reread();
+    expect(screen.title).toMatch(/^Note N-\d+$/);
+    expect(screen.note.id).toBeGreaterThan(0);
+  });
+
   it('holds a note the server refuses, with its message', async () => {
     const { services, employees, nav } = await loggedIn();
     const form = new NoteNewCtrl(services, employees, '999999', 'Property');

@@ -148,6 +148,12 @@ export class NoteViewCtrl {
     else this.note = { ...this.note, pinned: answeredPin };
   }
 
+  /** Reads the note again from the phone's copy (as the server answered it, once sent). */
+  async reread(): Promise<void> {
+    const fresh = await this.services.note._getNote(this.note.id).catch(() => null);
+    if (fresh) this.note = fresh;
+  }
+
   // --- attachments ---
 
   async getAttachments(): Promise<void> {
