@@ -63,6 +63,8 @@ describe('Note', () => {
     expect(await store._getNote(7)).toMatchObject({ content: 'New', pinned: 0, number: 'N-7', created_at_formatted: '01/02/2027 10:00 AM' });
     // A screen that still holds the local id finds the note under its new one.
     expect((await store._getNote(local))?.id).toBe(7);
+    // As an address gives it, in text.
+    expect((await store._getNote(String(local)))?.id).toBe(7);
     expect(await store._getPinnedNotes(3)).toEqual([]);
   });
 });

@@ -255,7 +255,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     const rows = await this.select('id = ?', [key]);
     if (rows.length === 1) return rows[0];
     // A record made on the phone has taken the server's id since the screen read it.
-    const now = typeof key === 'number' && key < 0 ? this.deps.outbox?.serverIdOf(key) : null;
+    const local = Number(key);
+    const now = Number.isInteger(local) && local < 0 ? this.deps.outbox?.serverIdOf(local) : null;
     return now ? this.one(now) : null;
   }
 

@@ -1,5 +1,6 @@
 import { tables } from '../schema/schema';
 import type { Statement } from '../platform/database/database';
+import { NETWORK_FAILURE } from '../platform/http/fetch_client';
 import { RequestError, failureMessage, type HttpClient } from '../platform/http/http';
 import { columnValue } from './column_values';
 import type { PlainRecord } from './offline_cache';
@@ -215,7 +216,8 @@ export class OutboxSender {
     } catch (error) {
       const status = error instanceof RequestError ? error.status : 0;
       if (passes(status)) {
-        await outbox.failed(item, failureMessage(error) ?? `The realtime database answered ${status}.`).catch(() => undefined);
+        const message = status === 0 ? NETWORK_FAILURE : (failureMessage(error) ?? `The realtime database answered ${status}.`);
+        await outbox.failed(item, message).catch(() => undefined);
         this.retryLater();
         return 'retry';
       }

@@ -5,6 +5,7 @@ import { loggedInServices } from '../../testing/logged_in';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { AuthCtrl } from '../auth/auth_ctrl';
 import { OutboxIndexCtrl } from './outbox_index_ctrl';
+import { syncLine } from './sync_line';
 
 const standIn = useStandInServer();
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
@@ -45,12 +46,12 @@ describe('the "Waiting to send" screen', () => {
       ['Visit done', `Visit ${id}`, 'Waits for the refused change', null],
       ['Service summary e-mailed', `Visit ${id}`, 'Waits for the refused change', null],
     ]);
-    expect(screen.line).toBe('3 changes waiting, 1 refused');
+    expect(syncLine(services.appState.sync, services.now())).toBe('3 changes waiting, 1 refused');
 
     await screen.discard(screen.rows[0]);
     expect(screen.rows).toEqual([]);
     await services.syncState.refresh();
-    expect(screen.line).toBe('All changes sent');
+    expect(syncLine(services.appState.sync, services.now())).toBe('All changes sent');
     // The phone shows the server's record again.
     expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Pending');
     expect(await statusOnServer(services, id)).toBe('Pending');

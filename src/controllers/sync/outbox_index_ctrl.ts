@@ -3,7 +3,7 @@ import type { ScreenState } from '../../screens/screens';
 import type { OutboxItem } from '../../services/outbox';
 import type { Services } from '../../services/services';
 import type { TableName } from '../../schema/schema';
-import { syncLine, syncNotice } from './sync_line';
+
 
 export const OTHERS_WAIT = (n: number) =>
   `${n} ${n === 1 ? 'change' : 'changes'} of another user ${n === 1 ? 'waits' : 'wait'} on this phone. They are sent when that user logs in here again.`;
@@ -42,14 +42,6 @@ export class OutboxIndexCtrl {
 
   constructor(private readonly services: Services) {}
 
-  get line(): string {
-    return syncLine(this.services.appState.sync, this.services.now());
-  }
-
-  get notice(): string | null {
-    return syncNotice(this.services.appState.sync);
-  }
-
   get othersText(): string | null {
     return this.othersWaiting ? OTHERS_WAIT(this.othersWaiting) : null;
   }
@@ -79,7 +71,7 @@ export class OutboxIndexCtrl {
       return {
         id: item.id,
         what: item.what,
-        record: item.table_name ? `${RECORD_WORDS[item.table_name] ?? item.table_name} ${item.record_id !== null && item.record_id > 0 ? item.record_id : '(new)'}` : '',
+        record: item.table_name ? `${RECORD_WORDS[item.table_name] ?? item.table_name} ${item.record_id !== null && item.record_id > 0 ? item.record_id : '(new)'}` : 'For the office',
         when: `${day === today ? '' : `${day} `}${timeOfDay(made).slice(0, 5)}`,
         state: item.state === 'held' ? 'Refused' : behind ? 'Waits for the refused change' : item.tries ? 'Trying again' : 'Waiting',
         error: item.error,
