@@ -447,14 +447,29 @@ describe('each kind of write made without signal', () => {
       sentAfter: async () => [`DELETE /api/v1/notes/${removed}`],
       holds: async (v, s) => (await notesOn(s, Number(v.id))).every((n) => n.id !== removed),
     }],
+    ['a to-do marked done', {
+      write: async (s) => {
+        await s.toDo._loadData();
+        await s.toDo._done(removed);
+      },
+      sent: () => ['PUT /api/v1/todos/done/{id}'],
+      sentAfter: async () => [`PUT /api/v1/todos/done/${removed}`],
+      holds: async (_v, s) => String(((await s.toDo._get(removed)).data as { status?: unknown }).status) === '1',
+    }],
   ];
-  /** The note the removal row takes away, made on the server before the row starts. */
+  /** The note the removal row takes away (or the to-do the done row marks), made on the server before the row starts. */
   let removed = 0;
 
   it.each(kinds)('%s: kept through a closed page and a reopening without signal, then on the server once, in order', async (_kind, kind) => {
     quiet();
     const { services } = await session();
     const id = await pendingVisit(services);
+    if (_kind === 'a to-do marked done') {
+      const answer = await services.http.request<{ object: { id: number } }>({
+        method: 'POST', url: services.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: services.appState.LOGGED_USER_ID, status: 0 },
+      });
+      removed = answer.data.object.id;
+    }
     if (_kind === 'a note removed') {
       const answer = await services.http.request<{ note: { id: number } }>({ method: 'POST', url: services.api.endpoint('notes'), body: { content: 'Old note', notable_type: 'App\\WorkOrderVisit', notable_id: id } });
       removed = answer.data.note.id;

@@ -21,23 +21,29 @@ describe('ToDo', () => {
 });
 
 describe('ToDo writes', () => {
-  it('drops a to-do marked done only once the server accepted it', async () => {
+  it('drops a to-do marked done at once, and sends it again until the server accepts it, also over a refill', async () => {
     let refuse = true;
     const { services, server } = await storeServices((request) => {
       if (request.method === 'PUT') return refuse ? { status: 500, body: { message: 'Server down' } } : { body: { object: { ...todo(3), status: 1 } } };
       return listOf('todos', () => [todo(1), todo(3)])(request);
     });
+    services.session.keepUser({ id: 7 } as never);
     const store = services.toDo;
     await store._loadData();
-    await expect(store._done(3)).rejects.toMatchObject({ status: 500, data: { message: 'Server down' } });
-    expect((await store._getToDos()).map((t) => t.id)).toEqual([3, 1]);
-    refuse = false;
     await store._done(3);
     expect((await store._getToDos()).map((t) => t.id)).toEqual([1]);
+    await services.outboxSender.whenIdle();
+    // The server still lists it as pending; the refill keeps it done on the phone.
+    await store._loadData();
+    expect((await store._getToDos()).map((t) => t.id)).toEqual([1]);
+    refuse = false;
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toEqual([]);
     expect(server.requests.filter((r) => r.method === 'PUT').map((r) => [r.url, r.body])).toEqual([
       ['/api/v1/todos/done/3', undefined],
       ['/api/v1/todos/done/3', undefined],
     ]);
+    services.outboxSender.stop();
   });
 
   describe('against the stand-in server', () => {
@@ -56,6 +62,7 @@ describe('ToDo writes', () => {
       expect(await store._getToDo(added.id)).toEqual(edited);
       await store._done(added.id);
       expect(await store._getToDo(added.id)).toBeNull();
+      await services.outboxSender.kick();
       await store._loadData();
       expect((await store._getToDos()).map((t) => t.id)).not.toContain(added.id);
     });

@@ -51,13 +51,11 @@ export class ToDo extends Store<'todos', ToDoRecord> {
   }
 
   /**
-   * Marks the to-do done on the server and only then drops it from the local copy, which
-   * holds pending ones only: a refusal leaves it listed and reaches the caller.
+   * Marks the to-do done: it leaves the local copy at once (which holds pending ones only),
+   * and the server hears of it through the outbox.
    */
-  async _done(id: number | string): Promise<HttpResponse> {
-    const response = await this.cache.http.request({ method: 'PUT', url: this.cache.endpoint('done', id) });
-    await this.cache.deleteRow(id);
-    return response;
+  _done(id: number | string): Promise<void> {
+    return this.cache.queue({ what: 'To-do done', recordId: Number(id), request: { method: 'PUT', url: this.cache.endpoint('done', id) }, patch: { op: 'delete' } });
   }
 
   _destroy(id: number | string): Promise<Row[]> {

@@ -68,13 +68,14 @@ describe('ToDoIndexCtrl against the stand-in server', () => {
     expect(ui.loading).toBe(false);
   });
 
-  it('keeps a to-do the server would not mark done, and says why', async () => {
+  it('holds a "Done" the server refuses, with its message, once it has left the list', async () => {
     const { ctrl, ui, services } = await listed(9111);
     server.seed({ todos: [todo(9111, { employee_id: 3 })] });
     await ctrl.done(9111);
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'This to-do belongs to someone else.' }]);
-    expect(await services.toDo._getToDo(9111)).not.toBeNull();
-    expect(ctrl.todos.some((t) => t.id === 9111)).toBe(true);
+    await services.outboxSender.kick();
+    expect(ui.alerts()).toEqual([]);
+    expect(ctrl.todos.some((t) => t.id === 9111)).toBe(false);
+    expect(await services.outbox.items()).toMatchObject([{ what: 'To-do done', state: 'held', error: 'This to-do belongs to someone else.' }]);
     expect(ui.loading).toBe(false);
   });
 

@@ -47,13 +47,14 @@ describe('ToDoViewCtrl', () => {
     expect(await services.toDo._getToDo(9203)).toBeNull();
   });
 
-  it('stays with a message when the server refuses "Done"', async () => {
-    const { ctrl, nav, ui } = await shown(9204);
+  it('goes back to the list after "Done", which the server refusing holds with its message', async () => {
+    const { ctrl, nav, ui, services } = await shown(9204);
     server.seed({ todos: [todo(9204, { employee_id: 3 })] });
     await ctrl.done(9204);
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'This to-do belongs to someone else.' }]);
-    expect(nav.visits).toEqual([]);
-    expect(ui.loading).toBe(false);
+    await services.outboxSender.kick();
+    expect(ui.alerts()).toEqual([]);
+    expect(nav.last).toBe('#/app/to-dos');
+    expect(await services.outbox.items()).toMatchObject([{ what: 'To-do done', state: 'held', error: 'This to-do belongs to someone else.' }]);
   });
 
   it('opens without a to-do that is no longer in the local copy', async () => {
