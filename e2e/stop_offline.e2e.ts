@@ -26,23 +26,21 @@ describe('a whole stop without signal', () => {
     const dashboard = new DashboardPage(page);
     await dashboard.showsDay(new Date());
     await login.waitForLoads();
+    // The screens' files come from the shell once it is in.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     const waiting = new WaitingPage(page);
     await expect.poll(() => waiting.headerLine()).toBe('All changes sent');
     const token = await page.evaluate(() => localStorage.getItem('vantora-token'));
 
+    // A stop still pending: the last of the day's that shows so.
+    const stop = dashboard.stops.filter({ hasText: /pending/i }).last();
+    await stop.waitFor();
     await context.setOffline(true);
-    // A stop still pending: the last of the day's that offers "Confirm".
+    await stop.click();
     const visit = new VisitPage(page);
-    let id = 0;
-    for (let n = (await dashboard.stops.count()) - 1; n >= 0 && !id; n--) {
-      await dashboard.stops.nth(n).click();
-      await visit.opens();
-      if ((await visit.badge.innerText()) === 'PENDING') id = Number(new URL(page.url()).hash.split('/').pop());
-      else {
-        await page.goBack();
-        await dashboard.showsDay(new Date());
-      }
-    }
+    await visit.opens();
+    expect(await visit.badge.innerText()).toBe('PENDING');
+    const id = Number(new URL(page.url()).hash.split('/').pop());
     expect(id).toBeGreaterThan(0);
     const visitNumber = (await visit.title.innerText()).trim();
     await visit.openStatus();
