@@ -4,7 +4,6 @@ import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
 import { DashboardPage, shownDay } from './page-models/dashboard_page';
 import { LoginPage } from './page-models/login_page';
-import { NotePages } from './page-models/note_pages';
 import { VisitEditPage } from './page-models/visit_edit_page';
 import { WorkOrderPages } from './page-models/work_order_pages';
 
@@ -25,7 +24,8 @@ interface RefusedForm {
 
 // Each form's save, refused by the server with a message: the alert must be above every
 // overlay, so that its OK can be tapped and the form is there again as it was. (The visit's
-// own forms keep their changes on the phone first; their refusals show under "Waiting to send".)
+// own forms and the note form keep their changes on the phone first; their refusals show under
+// "Waiting to send".)
 const forms: RefusedForm[] = [
   {
     form: 'a new work order',
@@ -45,17 +45,6 @@ const forms: RefusedForm[] = [
       await pages.select.done();
     },
     said: 'Work Order was not saved. Please, try again!',
-  },
-  {
-    form: 'a new note',
-    address: ({ visit }) => `#/app/note-new/${visit}/WorkOrderVisit`,
-    title: /^New Note$/,
-    write: /\/api\/v1\/notes$/,
-    fill: async (pages) => {
-      await new NotePages(pages.page).chooseFollowUp('No');
-      await pages.shown.getByLabel('Content', { exact: true }).fill('Skimmer lid cracked.');
-    },
-    said: 'Note was not saved. Please, try again!',
   },
   {
     form: 'a new to-do',

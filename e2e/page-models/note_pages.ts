@@ -80,19 +80,15 @@ export class NotePages extends ShownPage {
     await this.alert.waitFor({ state: 'detached' });
   }
 
-  /** Goes back one screen, waiting for the one before to show. */
+  /** Goes back one screen, waiting for the one before to show (it may bear the same title: a note opened twice). */
   async back(): Promise<void> {
-    const leaving = await this.shown.getAttribute('id').then((id) => id ?? '');
-    const title = (await this.title.innerText()).trim();
+    await this.shown.evaluate((page) => page.setAttribute('data-left', ''));
     await this.shown.locator('ion-back-button').click();
-    await this.page.waitForFunction(
-      ([was, pageId]) => {
-        const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-        const top = pages[pages.length - 1];
-        return top && (top.id !== pageId || pageId === '') && top.querySelector('ion-title')?.textContent?.trim() !== was;
-      },
-      [title, leaving] as const,
-    );
+    await this.page.waitForFunction(() => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1];
+      return !!top && !top.hasAttribute('data-left');
+    });
     await settled(this.page);
   }
 
