@@ -1,14 +1,15 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform, Services } from './services';
 import type { TableName } from '../schema/schema';
 import { MemoryCamera, pictureFile } from '../platform/camera/memory';
 import type { Database } from '../platform/database/database';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { TIMED_OUT } from '../platform/http/fetch_client';
-import { startFaultProxy, type Fault } from '../testing/fault_proxy';
+import type { Fault } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
-import { DEMO, useStandInServer } from '../testing/stand_in_server';
+import { DEMO } from '../testing/stand_in_server';
+import { useFaultProxy } from '../testing/use_fault_proxy';
 import { STORAGE_FULL } from '../controllers/failure_texts';
 
 // Faults the app meets in the field, each provoked against the real stand-in server (through
@@ -18,16 +19,8 @@ const tally = { tried: 0, held: 0, rowsLost: 0, duplicates: 0 };
 // Written past the console, which passing tests keep quiet.
 afterAll(() => void process.stdout.write(`fault suite: tried=${tally.tried} held=${tally.held} rows lost=${tally.rowsLost} duplicates=${tally.duplicates}\n`));
 
-const standIn = useStandInServer();
-let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
-beforeAll(async () => {
-  proxy = await startFaultProxy(standIn.baseUrl);
-});
-afterAll(() => proxy.close());
-afterEach(() => {
-  proxy.clear();
-  vi.restoreAllMocks();
-});
+const proxy = useFaultProxy();
+afterEach(() => vi.restoreAllMocks());
 
 type Loadable = { _loadData(): Promise<unknown> };
 const STORES: [keyof Services, TableName][] = [

@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from './services';
-import { startFaultProxy } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
-import { DEMO, useStandInServer } from '../testing/stand_in_server';
+import { DEMO } from '../testing/stand_in_server';
+import { useFaultProxy } from '../testing/use_fault_proxy';
 import { Outbox, type OutboxWrite } from './outbox';
 import { OutboxSender } from './outbox_sender';
 
-const standIn = useStandInServer();
-let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
-beforeAll(async () => {
-  proxy = await startFaultProxy(standIn.baseUrl);
-});
-afterAll(() => proxy.close());
-afterEach(() => {
-  proxy.clear();
-  vi.restoreAllMocks();
-});
+const proxy = useFaultProxy();
+afterEach(() => vi.restoreAllMocks());
 
 const settled = (services: Services) => services.db.execute('SELECT 1');
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
