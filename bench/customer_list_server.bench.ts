@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { LARGE } from '../server/seed/large';
+import { managerToken } from './large_app';
 import { loadFromOwnProcess, type LoadResult } from './load_clients';
 import { median, RUNS, timedFigure, type Figure } from './measure';
 
@@ -22,12 +23,7 @@ export default async function customerListServer(): Promise<Figure[]> {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const login = await fetch(`${base}/api/v1/auth/authenticate`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'manager@vantora.test', password: 'vantora-demo', role: 'mobile_access' }),
-    });
-    const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+    const headers = { authorization: `Bearer ${await managerToken(base)}` };
     const url = `${base}/api/v1/customers`;
 
     // A change to one customer, then the first answer after it: the list is built again once.

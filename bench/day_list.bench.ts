@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { localDay } from '../server/dates';
 import { LARGE } from '../server/seed/large';
+import { managerToken } from './large_app';
 import { loadFromOwnProcess } from './load_clients';
 import type { Figure } from './measure';
 
@@ -20,12 +21,7 @@ export default async function dayList(): Promise<Figure[]> {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const login = await fetch(`${base}/api/v1/auth/authenticate`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'manager@vantora.test', password: 'vantora-demo', role: 'mobile_access' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await managerToken(base);
     const today = localDay(new Date());
     const url = `${base}/api/v1/work_order_visits?date_from=${today}&date_to=${today}`;
     const first = (await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json()) as unknown[];

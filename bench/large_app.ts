@@ -11,6 +11,16 @@ import { createServer } from '../server/app';
 
 export const MANAGER = { email: 'manager@vantora.test', password: 'vantora-demo' };
 
+/** The manager's token from the stand-in server at `base`, logged in as the phone app does. */
+export async function managerToken(base: string): Promise<string> {
+  const login = await fetch(`${base}/api/v1/auth/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...MANAGER, role: 'mobile_access' }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
 export interface LargeApp {
   base: string;
   browser: Browser;
