@@ -8,7 +8,6 @@ import { baseUrl, chromiumPath, openPhone, useBrowser } from './browser';
 import { SCREEN_NOT_OPENED } from '../src/controllers/failure_texts';
 import { buildApp } from './global_setup';
 import { AppShell } from './page-models/app_shell';
-import { DashboardPage } from './page-models/dashboard_page';
 import { LoginPage } from './page-models/login_page';
 import { VisitPage } from './page-models/visit_page';
 
@@ -21,12 +20,9 @@ describe('the installable offline shell', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     // A fresh phone, logged in at once: no wait for the shell, no reload.
     const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     // The shell takes the page over once its install has kept every file: no reload needed.
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await new AppShell(page).controlsPage();
     await login.waitForLoads();
 
     await context.setOffline(true);
@@ -50,10 +46,7 @@ describe('the installable offline shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
 
     // The app's files fail as without a network; the browser's own cache is left out too.
@@ -73,15 +66,12 @@ describe('the installable offline shell', () => {
   it('restarts offline into the last session: the dashboard with the local stops; after logout, the login screen', async () => {
     const { page, context } = await openPhone('shell-restart-offline');
     const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
     const stops = await dashboard.stopLines();
     expect(stops.length).toBeGreaterThan(0);
     // The page itself comes from the shell once it is in.
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await new AppShell(page).controlsPage();
 
     await context.setOffline(true);
     await page.reload();
@@ -148,10 +138,7 @@ describe('the installable offline shell', () => {
 
   it('starts where service workers are not allowed', async () => {
     const { page, context } = await openPhone('shell-no-worker', { serviceWorkers: 'block' });
-    const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    await new DashboardPage(page).showsDay(new Date());
+    await new LoginPage(page).logInToToday(DEMO.tech, DEMO_PASSWORD);
     await context.close();
   });
 });

@@ -3,7 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
-import { DashboardPage } from './page-models/dashboard_page';
 import { LoginPage } from './page-models/login_page';
 import { settled } from './page-models/settled';
 import { VisitEditPage } from './page-models/visit_edit_page';
@@ -83,10 +82,7 @@ describe("a crew member's day", () => {
   it('works three standard stops in at most 21 taps each, without a sideways swipe, and the dashboard keeps its menu', async () => {
     const { page, context } = await openPhone('day-of-stops');
     const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
 
     for (let stop = 0; stop < 3; stop++) {

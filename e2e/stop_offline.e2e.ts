@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
-import { DashboardPage } from './page-models/dashboard_page';
+import { AppShell } from './page-models/app_shell';
 import { LoginPage } from './page-models/login_page';
 import { NotePages } from './page-models/note_pages';
 import { VisitEditPage } from './page-models/visit_edit_page';
@@ -21,13 +21,10 @@ describe('a whole stop without signal', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 27.95, longitude: -82.46 });
     const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
     // The screens' files come from the shell once it is in.
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await new AppShell(page).controlsPage();
     const waiting = new WaitingPage(page);
     await expect.poll(() => waiting.headerLine()).toBe('All changes sent');
     const token = await page.evaluate(() => localStorage.getItem('vantora-token'));

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
-import { DashboardPage } from './page-models/dashboard_page';
 import { LoginPage } from './page-models/login_page';
 import { VisitPage } from './page-models/visit_page';
 
@@ -25,11 +24,7 @@ describe('the visit screen', () => {
     // The browser has no position of its own.
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 27.95, longitude: -82.46 });
-    const login = new LoginPage(page);
-    await login.open();
-    await login.logIn(DEMO.tech, DEMO_PASSWORD);
-    const dashboard = new DashboardPage(page);
-    await dashboard.showsDay(new Date());
+    const dashboard = await new LoginPage(page).logInToToday(DEMO.tech, DEMO_PASSWORD);
     await dashboard.stops.first().waitFor();
     const [first] = await dashboard.stopLines();
     await dashboard.stops.first().click();

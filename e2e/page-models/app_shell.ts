@@ -8,6 +8,11 @@ export class AppShell {
   /** Loads the app until its service worker has installed and controls the page, which its first install does at once. */
   async installed(): Promise<void> {
     await this.page.goto('/');
+    await this.controlsPage();
+  }
+
+  /** Waits until the service worker serves the page, so the screens' files come from the shell. */
+  async controlsPage(): Promise<void> {
     await this.page.waitForFunction(() => !!navigator.serviceWorker.controller);
   }
 

@@ -47,6 +47,14 @@ export class LoginPage extends ShownPage {
     return new DashboardPage(this.page);
   }
 
+  /** From the login screen to today's dashboard. */
+  async logInToToday(email: string, password: string): Promise<DashboardPage> {
+    await this.open();
+    const dashboard = await this.logIn(email, password);
+    await dashboard.showsDay(new Date());
+    return dashboard;
+  }
+
   isRemembering(): Promise<boolean> {
     return this.rememberMe.evaluate((box) => (box as HTMLIonCheckboxElement).checked);
   }
