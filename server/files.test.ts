@@ -1,8 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Shown, type TestServer, startTestServer } from './test-server';
+import { type Shown, type TestServer, rawPost, startTestServer } from './test-server';
 
 let server: TestServer;
 let tech: string;
@@ -47,15 +46,7 @@ function rawUpload(parts: { name: string; file: string; content: Buffer }[], opt
     ]),
     Buffer.from(`--${boundary}--\r\n`),
   ]);
-  const { port } = new URL(server.base);
-  const socket = connect(Number(port), '127.0.0.1');
-  const head = `POST /api/v1/amazons3/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${tech}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
-  return new Promise((resolve) => {
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
-    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0)));
-    socket.on('error', () => undefined);
-    socket.write(head);
+  return rawPost(server.base, '/api/v1/amazons3/upload', tech, `multipart/form-data; boundary=${boundary}`, body.length, (socket) => {
     if (opts.cutAfter === undefined) socket.write(body);
     else socket.write(body.subarray(0, opts.cutAfter), () => setTimeout(() => socket.destroy(), 50));
   });

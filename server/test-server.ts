@@ -1,7 +1,7 @@
 // Test helper: a stand-in server on a fresh data folder, listening on a free loopback
 // port, spoken to over real HTTP.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServerOptions, createServer } from './app';
@@ -96,4 +96,22 @@ export async function startTestServer(opts: Omit<Partial<ServerOptions>, 'reset'
     },
   };
   return server;
+}
+
+/**
+ * A POST of `length` body bytes over a bare socket, the body written by `send` after the head,
+ * so a test can hold it back or cut it; resolves with the answer's status, 0 when none came.
+ */
+export function rawPost(base: string, path: string, token: string, contentType: string, length: number, send: (socket: Socket) => void): Promise<number> {
+  const { port } = new URL(base);
+  const socket = connect(Number(port), '127.0.0.1');
+  const head = `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+  return new Promise((resolve) => {
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0)));
+    socket.on('error', () => undefined);
+    socket.write(head);
+    send(socket);
+  });
 }

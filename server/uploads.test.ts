@@ -1,10 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_LIMITS, type ServerLimits } from './context';
 import { Canvas } from './png';
-import { type TestServer, startTestServer } from './test-server';
+import { type TestServer, rawPost, startTestServer } from './test-server';
 
 let server: TestServer | undefined;
 /** The server's clock runs with the real one, moved on by `ahead` milliseconds. */
@@ -35,15 +34,7 @@ const incoming = () => {
 
 /** Sends the head and all but the last bytes of a request, then the rest only after `pauseMs` (never if null). */
 function dribble(path: string, token: string, contentType: string, body: Buffer, pauseMs: number | null): Promise<number> {
-  const { port } = new URL(server!.base);
-  const socket = connect(Number(port), '127.0.0.1');
-  const head = `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
-  return new Promise((resolve) => {
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
-    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0)));
-    socket.on('error', () => undefined);
-    socket.write(head);
+  return rawPost(server!.base, path, token, contentType, body.length, (socket) => {
     socket.write(body.subarray(0, body.length - 10));
     if (pauseMs !== null) setTimeout(() => socket.write(body.subarray(body.length - 10)), pauseMs);
   });
