@@ -9,6 +9,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './styles/theme.css';
 import './styles/sections.css';
+import './styles/notices.css';
 import AppRoot from './app/app-root.vue';
 import { buildRouter, installGuard, reportUnopenedScreens } from './app/router';
 import { SCREEN_DATA, SERVICES } from './elements/screen_context';
