@@ -57,6 +57,8 @@ export class EquipmentFormPage extends ShownScreen {
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: source }).click();
     await (await chooser).setFiles({ name: 'equipment.png', mimeType: 'image/png', buffer: png });
+    // The sheet hands over as it starts closing; the next overlay waits until it has gone.
+    await sheet.waitFor({ state: 'hidden' });
   }
 }
 
