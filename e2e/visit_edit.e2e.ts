@@ -71,6 +71,8 @@ describe('visit editing', () => {
 
     const [row] = await edit.query('SELECT start_time, end_time, start_time_formatted, employees FROM work_order_visits WHERE id = ?', [visit.id]);
     expect(row).toMatchObject({ start_time: '10:45:00', end_time: '11:30:00', start_time_formatted: '10:45 AM' });
+    // The save goes out through the outbox: the server has it once the sender has run.
+    await expect.poll(async () => (await serverVisit(visit.id)).start_time).toBe('10:45:00');
     const onServer = await serverVisit(visit.id);
     expect(onServer).toMatchObject({ start_time: '10:45:00', end_time: '11:30:00', date: today() });
     expect(onServer.employees.map((e) => e.name)).toEqual(expect.arrayContaining(['Dana Whitfield', 'Priya Nair']));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayToDisplay, dayToWire, displayToWire, secondsToTime, timeOfDay, wireToDay, wireToDisplay } from './dates';
+import { dayToDisplay, dayToWire, displayToWire, secondsToTime, timeOfDay, timeToDisplay, wireTime, wireToDay, wireToDisplay } from './dates';
 
 const original = process.env.TZ;
 afterEach(() => {
@@ -46,5 +46,21 @@ describe('date texts', () => {
 
   it('writes the time of day with seconds', () => {
     expect(timeOfDay(new Date(2026, 0, 1, 7, 3, 9))).toBe('07:03:09');
+  });
+
+  // The server keeps "HH:mm:ss" and shows "hh:mm AM"; an edit shown before its answer must match.
+  it.each([
+    ['10:45', '10:45:00', '10:45 AM'],
+    ['00:00', '00:00:00', ''],
+    ['00:01:00', '00:01:00', '12:01 AM'],
+    ['11:59', '11:59:00', '11:59 AM'],
+    ['12:00', '12:00:00', '12:00 PM'],
+    ['23:59:59', '23:59:59', '11:59 PM'],
+    ['24:00', null, ''],
+    ['10:4', null, ''],
+    [null, null, ''],
+  ])('the time %j keeps as %j and shows as %j', (text, wire, shown) => {
+    expect(wireTime(text)).toBe(wire);
+    expect(timeToDisplay(text)).toBe(shown);
   });
 });

@@ -41,6 +41,22 @@ export function secondsToTime(seconds: number): string {
   return `${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}`;
 }
 
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+
+/** "HH:mm" or "HH:mm:ss" as the server keeps a time, "HH:mm:ss"; null when it is no time of day. */
+export function wireTime(text: unknown): string | null {
+  const m = typeof text === 'string' ? TIME.exec(text) : null;
+  return m ? `${m[1]}:${m[2]}:${m[3] ?? '00'}` : null;
+}
+
+/** "HH:mm:ss" as the server shows it, "hh:mm AM"; midnight and no time show as "". */
+export function timeToDisplay(time: string | null | undefined): string {
+  const wire = wireTime(time);
+  if (!wire || wire === '00:00:00') return '';
+  const [hours, minutes] = wire.split(':').map(Number);
+  return `${pad(hours % 12 === 0 ? 12 : hours % 12)}:${pad(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The time of day of a moment as seconds after midnight, whole minutes. */
 export function secondsOfDay(moment: Date): number {
   return moment.getHours() * 3600 + moment.getMinutes() * 60;

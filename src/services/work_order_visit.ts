@@ -1,7 +1,7 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import type { AppState } from './app_state';
-import { dayToWire } from '../lib/dates';
+import { dayToWire, timeToDisplay, wireTime, wireToDisplay } from '../lib/dates';
 import { STATUS_CHANGES, VISIT_STATUS_CODES, type StatusChange } from '../lib/visit_status';
 import type { Row } from '../platform/database/database';
 import { compareSql } from './mirrored_rows';
@@ -91,6 +91,17 @@ function crewCounts(rows: readonly Row[]): Map<string, number> {
 }
 
 // Only what a route point shows: a day's route is built on every chip tap and day load.
+/** Gives an edit's date and times the form and the shown words the server's answer will have. */
+function showsAsServerWould(changed: Record<string, unknown>): void {
+  if (typeof changed.date === 'string') changed.date_formatted = wireToDisplay(changed.date);
+  for (const name of ['start_time', 'end_time'] as const) {
+    const time = wireTime(changed[name]);
+    if (time === null) continue;
+    changed[name] = time;
+    changed[`${name}_formatted`] = timeToDisplay(time);
+  }
+}
+
 export const ROUTE_COLUMNS = ['id', 'number', 'visit_order', 'start_time_formatted', 'end_time_formatted', 'status_formatted', 'employees', 'work_order'] as const;
 const ROUTE_SQL = `SELECT ${ROUTE_COLUMNS.join(', ')} FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
 const routeColumns = (row: Row): Row => Object.fromEntries(ROUTE_COLUMNS.map((name) => [name, row[name]]));
@@ -141,7 +152,8 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
    * once and takes the rest of the answer once the server has it.
    */
   _edit(visit: { id: number | string; [key: string]: unknown }): Promise<void> {
-    const changed = Object.fromEntries(WorkOrderVisit.CHANGED_AT_ONCE.filter((name) => name in visit).map((name) => [name, visit[name]]));
+    const changed: Record<string, unknown> = Object.fromEntries(WorkOrderVisit.CHANGED_AT_ONCE.filter((name) => name in visit).map((name) => [name, visit[name]]));
+    showsAsServerWould(changed);
     return this.cache.queue({
       what: 'Visit saved', recordId: Number(visit.id), answerColumns: WorkOrderVisit.EDITED_COLUMNS,
       request: { method: 'PUT', url: this.cache.endpoint(visit.id), body: visit }, patch: this.cache.updatePatch(changed),
