@@ -120,8 +120,9 @@ describe('visit editing', () => {
     await expect.poll(() => edit.noteShown('Weather Condition')).toBe('Windy');
     await expect.poll(() => edit.isChecked('Please call the office')).toBe(true);
     await expect.poll(() => edit.shown.getByLabel('Other Notes').inputValue()).toBe('Skimmer lid replaced');
-    const onServer = await serverVisit(visit.id);
-    expect(onServer).toMatchObject({ chemicals: { ph: '7.4', phosphate: '1000+' }, was_filter_cleaned: 1, other_notes: 'Skimmer lid replaced' });
+    await expect.poll(() => serverVisit(visit.id)).toMatchObject({
+      chemicals: { ph: '7.4', phosphate: '1000+' }, was_filter_cleaned: 1, other_notes: 'Skimmer lid replaced',
+    });
 
     await edit.open(`#/app/work-order-visit-abstract/${visit.id}`, `Work Order Visit ${visit.number}`);
     await edit.screenshot('summary');
