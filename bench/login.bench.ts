@@ -95,7 +95,9 @@ export default async function login(): Promise<Figure[]> {
       tasks.push(longest[1]);
       memory.push(rendererMegabytes(app.mark));
       await page.evaluate(() => (window as unknown as { vantora: { session: { logout(): void } } }).vantora.session.logout());
-      await page.goto('/#/login');
+      // A new document, as when the app is opened again: a change of the address's hash alone
+      // keeps the page, and with it the first click's time.
+      await page.reload();
       await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Login' }).waitFor();
       again.push(await firstStop(page));
       await loadsEnded(page);
