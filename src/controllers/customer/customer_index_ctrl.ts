@@ -46,7 +46,9 @@ export class CustomerIndexCtrl implements RefilledList {
     this.show();
   }
 
+  /** The same text again (the field's input event, then Ionic's) changes nothing. */
   setSearch(text: string | null | undefined): void {
+    if ((text ?? '') === this.search) return;
     this.search = text ?? '';
     this.show();
   }

@@ -44,14 +44,11 @@ export class WorkOrderIndexCtrl implements RefilledList {
     };
   }
 
+  /** The same text again (the field's input event, then Ionic's) changes nothing. */
   setSearch(text: string): void {
+    if (text === this.search) return;
     this.search = text;
-    if (!text) {
-      this.shown = this.work_orders;
-      return;
-    }
-    this.finder ??= new ListSearch(this.work_orders);
-    this.shown = this.finder.filter(text);
+    this.filter();
   }
 
   /** Pull-to-refresh: one at a time; a failed load keeps the list as it was. */
@@ -72,9 +69,18 @@ export class WorkOrderIndexCtrl implements RefilledList {
     this.services.nav.goState('app.work-order', { id: work_order.id });
   }
 
+  private filter(): void {
+    if (!this.search) {
+      this.shown = this.work_orders;
+      return;
+    }
+    this.finder ??= new ListSearch(this.work_orders);
+    this.shown = this.finder.filter(this.search);
+  }
+
   private setList(work_orders: WorkOrderRecord[]): void {
     this.work_orders = work_orders;
     this.finder = null;
-    this.setSearch(this.search);
+    this.filter();
   }
 }
