@@ -81,7 +81,7 @@ export default async function login(): Promise<Figure[]> {
       const login = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await login.getByLabel('Email *').fill(MANAGER.email);
       await login.getByLabel('Password *', { exact: true }).fill(MANAGER.password);
-      return clickUntil(page, '.ion-page:not(.ion-page-hidden) ion-button:has-text("Log In")', '.ion-page:not(.ion-page-hidden) ion-item.stop');
+      return clickUntil(page, '.ion-page:not(.ion-page-hidden) ion-button:has-text("Log In")', '.ion-page:not(.ion-page-hidden) .stop');
     };
     const loadsEnded = (page: Page) => page.waitForFunction(() => (window as unknown as Hooks).vantora?.appState.loadingData?.length === 0, undefined, { timeout: 300_000 });
     // Each login on a fresh phone: an empty OPFS, nothing cached; then, after a logout and the

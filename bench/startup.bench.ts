@@ -109,11 +109,11 @@ export default async function startupBench(): Promise<Figure[]> {
       await page.type('input[type="email"]', DEMO.tech);
       await page.type('input[type="password"]', DEMO_PASSWORD);
       await page.keyboard.press('Enter');
-      await page.waitForSelector('ion-item.stop');
+      await page.waitForSelector('.stop');
       await flow.endTimespan();
       await flow.snapshot({ name: 'dashboard' });
       await flow.startTimespan({ name: 'visit' });
-      await page.click('ion-item.stop');
+      await page.click('.stop');
       await page.waitForSelector('.visit-tabs');
       await flow.endTimespan();
       await flow.snapshot({ name: 'visit' });

@@ -36,7 +36,7 @@ export class DashboardPage extends ShownPage {
   }
 
   get stops(): Locator {
-    return this.shown.locator('ion-item.stop');
+    return this.shown.locator('.stop');
   }
 
   /** Opens a stop of the route, once its visit screen is shown. */
