@@ -65,6 +65,8 @@ async function visitIn({ services }: Setup, status: 'Pending' | 'Confirmed' | 'C
   if (status === 'Confirmed' || status === 'Done') await store._confirm(visit.id);
   if (status === 'Done') await store._done(visit.id);
   if (status === 'Canceled') await store._cancel(visit.id);
+  // The changes go out through the outbox: the server has them once the sender has run.
+  await services.outboxSender.kick();
   return (await store._getWorkOrderVisit(visit.id))!;
 }
 
