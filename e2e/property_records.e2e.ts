@@ -6,6 +6,7 @@ import { openPhone, useBrowser } from './browser';
 import { DashboardPage } from './page-models/dashboard_page';
 import { SelectModal } from './page-models/kit_overlays';
 import { LoginPage } from './page-models/login_page';
+import { screensHidden, slowSheetClosing } from './page-models/overlays';
 import { EquipmentFormPage, MaintenanceFormPage, PropertyHubPage, RecordPage } from './page-models/property_records_pages';
 import { VisitPage } from './page-models/visit_page';
 
@@ -119,6 +120,26 @@ describe('equipment and maintenance records of a property', () => {
     await expect.poll(() => page.url()).toMatch(new RegExp(`#/app/property/${propertyId}$`));
     await property.opens(/^Property P-\d+$/);
     await expect.poll(() => property.linked('Equipments')).not.toContainEqual(expect.stringContaining('Jandy JXi Heater'));
+    await context.close();
+  });
+
+  it('keeps the screen readable when the picture viewer opens while the image source sheet still closes', async () => {
+    const { page, context, property } = await lastStopOfToday('equipment-sheet-closing');
+    await property.add('Add equipment');
+    const form = new EquipmentFormPage(page);
+    await form.opens(/^New Equipment P-\d+$/);
+    await slowSheetClosing(page, 10);
+    await form.selectPicture('From Camera', heater());
+    // The camera came at once; the sheet is still on its way out.
+    expect(await form.imageSourceSheet.isVisible()).toBe(true);
+    await form.heldPicture.waitFor();
+    await form.pictureButton('View').click();
+    const viewer = page.locator('ion-modal.image-viewer img');
+    await viewer.waitFor();
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => screensHidden(page)).toBe(false);
+    await expect.poll(() => form.heldPicture.count()).toBe(1);
     await context.close();
   });
 

@@ -52,13 +52,15 @@ export class EquipmentFormPage extends ShownScreen {
   /** "Select", then the source on "Select Image Source", handing the file chooser a PNG. */
   async selectPicture(source: 'From Camera' | 'From Photo Library', png: Buffer): Promise<void> {
     await this.pictureButton('Select').click();
-    const sheet = this.page.locator('ion-action-sheet').filter({ hasText: 'Select Image Source' });
+    const sheet = this.imageSourceSheet;
     await sheet.waitFor();
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: source }).click();
     await (await chooser).setFiles({ name: 'equipment.png', mimeType: 'image/png', buffer: png });
-    // The sheet hands over as it starts closing; the next overlay waits until it has gone.
-    await sheet.waitFor({ state: 'hidden' });
+  }
+
+  get imageSourceSheet(): Locator {
+    return this.page.locator('ion-action-sheet').filter({ hasText: 'Select Image Source' });
   }
 }
 

@@ -101,6 +101,11 @@ export class RecordingUi implements Ui {
     return Promise.resolve(this.answers.time ?? null);
   }
 
+  /** Nothing here takes time to close. */
+  overlaysClosed(): Promise<void> {
+    return Promise.resolve();
+  }
+
   // Under the overlay a popup's buttons cannot be tapped and the screen is stuck, so a view
   // model that asks there fails its test.
   private underOverlay(title: string): Promise<never> {

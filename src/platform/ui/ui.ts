@@ -85,4 +85,10 @@ export interface Ui {
   pickDate(initial?: Date | null): Promise<Date | null>;
   /** Resolves with the picked time as seconds after midnight, or null when closed. */
   pickTime(): Promise<number | null>;
+  /**
+   * Resolves once no overlay is still closing. An overlay opened over one that still closes
+   * leaves the screen hidden from assistive technology once both have gone, so every overlay
+   * waits for this first: the port's own, and a page's own modal.
+   */
+  overlaysClosed(): Promise<void>;
 }

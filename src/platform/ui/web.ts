@@ -27,19 +27,27 @@ export class IonicUi implements Ui {
   private loading: HTMLIonLoadingElement | null = null;
   private loadingWanted = 0;
   private loadingSteps: Promise<void> = Promise.resolve();
+  /** An action sheet that has answered and is still closing. */
+  private closing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly defaults: PickerDefaults) {}
+
+  async overlaysClosed(): Promise<void> {
+    await this.closing;
+  }
 
   async alert(title: string, message: string): Promise<void> {
     // A loading overlay still coming or going first: overlapping them leaves the screen
     // hidden from screen readers (aria-hidden on the outlet) once both are gone.
     await this.loadingSteps;
+    await this.overlaysClosed();
     const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   async confirm(title: string, message: string): Promise<boolean> {
+    await this.overlaysClosed();
     const alert = await alertController.create({
       header: title,
       message,
@@ -51,6 +59,7 @@ export class IonicUi implements Ui {
 
   async popup(title: string, message: string, buttons: PopupButton[]): Promise<number | null> {
     let chosen: number | null = null;
+    await this.overlaysClosed();
     const alert = await alertController.create({
       header: title,
       message,
@@ -68,6 +77,7 @@ export class IonicUi implements Ui {
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<number | null> {
     let chosen: number | null = null;
+    await this.overlaysClosed();
     const sheet = await actionSheetController.create({
       header: title,
       buttons: buttons.map((b, index) => ({
@@ -78,8 +88,11 @@ export class IonicUi implements Ui {
       })),
     });
     await sheet.present();
-    // What comes next (the camera) need not wait for the sheet's closing animation.
+    const gone = sheet.onDidDismiss();
+    // What comes next (the camera) need not wait for the sheet's closing animation; the next
+    // overlay does.
     await sheet.onWillDismiss();
+    this.closing = gone;
     return chosen;
   }
 
@@ -88,6 +101,7 @@ export class IonicUi implements Ui {
   async select<V>(request: SelectRequest<V> & { multiple?: boolean }): Promise<V | V[] | null> {
     // The searchable list, like the calendar below, comes with its first use.
     const { default: component } = await import('./select-modal.vue');
+    await this.overlaysClosed();
     const modal = await modalController.create({
       component,
       componentProps: {
@@ -105,6 +119,7 @@ export class IonicUi implements Ui {
   }
 
   async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
+    await this.overlaysClosed();
     const alert = await alertController.create({
       header: request.title,
       message: request.message,
@@ -151,6 +166,7 @@ export class IonicUi implements Ui {
     this.loadingSteps = this.loadingSteps
       .then(async () => {
         if (this.loadingWanted > 0 && !this.loading) {
+          await this.overlaysClosed();
           // A dialog without a name is unannounced; the overlay says what it is.
           this.loading = await loadingController.create({ htmlAttributes: { 'aria-label': 'Loading' } });
           await this.loading.present();
@@ -193,6 +209,7 @@ export class IonicUi implements Ui {
   private async pick(props: Record<string, unknown>): Promise<string | null> {
     // The calendar is large and only some screens pick dates: it comes with the first picker.
     const { default: component } = await import('./picker-modal.vue');
+    await this.overlaysClosed();
     const modal = await modalController.create({
       component,
       componentProps: props,
