@@ -56,7 +56,8 @@ describe('dashboard', () => {
     await dashboard.stops.first().waitFor();
     await expect.poll(() => dashboard.chips.count()).toBe(6);
     await expect.poll(() => dashboard.chosenChip.getAttribute('title')).toBe('Dana Whitfield');
-    await expect.poll(() => dashboard.chip('Dana Whitfield').locator('.count').innerText()).toBe(String(await dashboard.stops.count()));
+    const chipAndStops = async () => [await dashboard.chip('Dana Whitfield').locator('.count').innerText(), String(await dashboard.stops.count())];
+    await expect.poll(chipAndStops).toSatisfy(([chip, stops]) => chip === stops);
     await dashboard.screenshot('manager-today');
 
     const own = await dashboard.stopLines();
@@ -90,7 +91,7 @@ describe('dashboard', () => {
     const pendingBefore = before.filter((l) => l.badge === 'PENDING').length;
     expect(pendingBefore).toBeGreaterThan(0);
     await expect.poll(() => dashboard.stopLines().then((lines) => lines.filter((l) => l.badge === 'CONFIRMED').length)).toBeGreaterThanOrEqual(pendingBefore);
-    expect(await dashboard.stopLines().then((lines) => lines.some((l) => l.badge === 'PENDING'))).toBe(false);
+    await expect.poll(() => dashboard.stopLines().then((lines) => lines.filter((l) => l.badge === 'PENDING').length)).toBe(0);
     await expect.poll(() => dashboard.badgeColours()).toContain(LIGHT_BLUE);
     await dashboard.screenshot('manager-confirmed');
     await context.close();

@@ -92,6 +92,8 @@ describe("a crew member's day", () => {
       expect(next).toBeGreaterThan(0);
       const taps = await standardStop(page, dashboard.stops.nth(next), stop === 0 ? 'standard-stop' : null);
       await dashboard.showsDay(new Date());
+      // The next stop is picked from the list once it shows this one done.
+      await expect.poll(async () => (await dashboard.stopLines())[next]?.badge).toBe('DONE');
       expect(taps.count).toBeLessThanOrEqual(21);
       expect(taps.offScreen).toEqual([]);
     }

@@ -17,6 +17,7 @@ describe('reads that need the server, without a connection', () => {
     const today = new Date();
     await dashboard.showsDay(today);
     await login.waitForLoads();
+    await dashboard.stops.first().waitFor();
     const stops = await dashboard.stopLines();
     // The screens' files come from the shell once it is in.
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
@@ -42,7 +43,7 @@ describe('reads that need the server, without a connection', () => {
     await page.screenshot({ path: 'e2e/screenshots/offline-picked-day.png' });
     await login.dismissAlert();
     await dashboard.showsDay(today);
-    expect(await dashboard.stopLines()).toEqual(stops);
+    await expect.poll(() => dashboard.stopLines()).toEqual(stops);
     await context.close();
   });
 });

@@ -36,7 +36,7 @@ describe('a whole stop without signal', () => {
     await stop.click();
     const visit = new VisitPage(page);
     await visit.opens();
-    expect(await visit.badge.innerText()).toBe('PENDING');
+    await expect.poll(() => visit.badge.innerText()).toBe('PENDING');
     const id = Number(new URL(page.url()).hash.split('/').pop());
     expect(id).toBeGreaterThan(0);
     const visitNumber = (await visit.title.innerText()).trim();
