@@ -106,6 +106,23 @@ describe('the customer', () => {
     expect([ctrl.estimate.customer_id, ctrl.estimate.property_id, ctrl.properties, ctrl.showProperty]).toEqual(['', '', [], false]);
   });
 
+  it('opened before the lists landed (just after a login): offers them once they land, keeping what was typed', async () => {
+    const { customers, ctrl: loaded } = await form();
+    const customer = withProperties(customers);
+    const built = await loggedInServices(standIn.baseUrl, DEMO.tech, { now: () => TODAY });
+    const ctrl = new EstimateNewCtrl(built.services, [], String(customer.id), [], [], []);
+    ctrl.estimate.send_to = 'typed@example.com';
+    expect(ctrl.refilledBy).toEqual(['customers', 'employees', 'services', 'products']);
+
+    await ctrl.reread();
+    expect([ctrl.customers, ctrl.services, ctrl.customerName]).toEqual([[], [], '']);
+    const { customer: customerStore, employee, service, product } = built.services;
+    await Promise.all([customerStore._loadData(), employee._loadData(), service._loadData(), product._loadData()]);
+    await ctrl.reread();
+    expect([ctrl.customers, ctrl.employees, ctrl.services, ctrl.products]).toEqual([loaded.customers, loaded.employees, loaded.services, loaded.products]);
+    expect([ctrl.customerName, ctrl.showProperty, ctrl.estimate.send_to]).toEqual([customer.name, true, 'typed@example.com']);
+  });
+
   it('unknown to the local copy: no name, the address id kept, and the form does not fail', async () => {
     const { ctrl } = await form({ customer: '987654' });
     expect([ctrl.customerName, ctrl.estimate.customer_id, ctrl.showProperty]).toEqual(['', '987654', false]);

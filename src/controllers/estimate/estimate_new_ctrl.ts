@@ -9,12 +9,16 @@ import type { CatalogItem } from '../../services/service';
 import { NO_PROPERTY, pickCustomer } from '../customer_picker';
 import { fillsMask, isEmailAddress } from '../form_fields';
 import { list } from '../loose';
+import type { RefilledList } from '../refilled_list';
 import { discountCents, lineOf, lineTotalCents, subtotalCents, totalCents, unitPriceFromField, type EstimateLine } from './estimate_lines';
 import { estimateAddress, nestedId } from './estimate_rows';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'ui'>;
+type ServicesUsed = Pick<
+  Services,
+  'api' | 'customer' | 'downloadFile' | 'employee' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'product' | 'service' | 'ui'
+>;
 
 export const ESTIMATE_NOT_SAVED = 'Estimate was not saved. Please, try again!';
 export const CHECK_REQUIRED = 'Check the required fields and try again.';
@@ -86,7 +90,9 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !=
 // The new-estimate form: type, employee, customer and property (given by the address or
 // chosen), e-mail, expiration day, priced lines from the catalog, discount, pictures and the
 // accounting flag, with the subtotal and total in whole cents as the lines change.
-export class EstimateNewCtrl {
+export class EstimateNewCtrl implements RefilledList {
+  /** The lists it offers, read again when their refill lands while it is open (just after a login). */
+  readonly refilledBy = ['customers', 'employees', 'services', 'products'] as const;
   estimate: EstimateForm = {
     type: '', employee_id: null, customer_id: '', property_id: '', send_to: '', expiration_date: '',
     discount: '0', amount: 0, about: '', send_to_quickbooks: '',
@@ -131,6 +137,20 @@ export class EstimateNewCtrl {
     this.estimate.customer_id = this.givenCustomerId;
     this.filterProperties();
     this._preSelectedCustomer = this.customers.find((c) => sameId(c.id, this.givenCustomerId)) ?? null;
+  }
+
+  /** Takes the lists as they are now, keeping every choice and everything typed; a failed read keeps the old ones. */
+  async reread(): Promise<void> {
+    const { customer, employee, service, product } = this.deps;
+    const lists = await Promise.all([customer._getCustomers(), employee._getEmployees(), service._getServices(), product._getProducts()]).catch(() => null);
+    if (!lists) return;
+    [this.customers, this.employees, this.services, this.products] = lists;
+    // The customer the address gave has just come to the phone: as if it had been there at the opening.
+    if (this.givenCustomerId !== null && this._preSelectedCustomer === null) {
+      const typed = this.estimate.send_to;
+      this._init();
+      if (typed.trim() !== '') this.estimate.send_to = typed;
+    }
   }
 
   // --- what the form shows ---
