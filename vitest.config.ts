@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     silent: 'passed-only',
+    // A busy machine may take seconds to answer what a test waits for.
+    expect: { poll: { timeout: 10_000 } },
     reporters: reporters('unit'),
   },
 });

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { DEFAULT_LIMITS, type ServerLimits } from './context';
 import { type TestServer, startTestServer } from './test-server';
+
+// Every login costs a password hash, two at a time: a test of thirty takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: TestServer | undefined;
 afterEach(() => server?.close());
