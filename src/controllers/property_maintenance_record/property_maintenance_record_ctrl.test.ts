@@ -52,6 +52,19 @@ describe('the new maintenance record form', () => {
     expect([form.maintenance_record.product_id, form.isValid]).toEqual([null, false]);
   });
 
+  it('opened before the products landed (just after a login): offers them once they land', async () => {
+    const { services } = await buildTestServices(standIn.baseUrl);
+    const form = new PropertyMaintenanceRecordNewCtrl(services, null, []);
+    expect(form.refilledBy).toEqual(['products']);
+    await form.reread();
+    expect(form.products).toEqual([]);
+    const answer = await services.session.login({ email: DEMO.tech, password: DEMO_PASSWORD });
+    services.session.keepUser(answer.data.user as UserRecord);
+    await services.product._loadData();
+    await form.reread();
+    expect(form.products.map((p) => p.name)).toContain('Cartridge Filter Element');
+  });
+
   it.each([['0', false], ['', false], ['1.5', false], ['-3', false], ['1', true], [' 365 ', true]])('takes %j as a warranty: %s', (text, ok) => {
     expect(isWarranty(text)).toBe(ok);
   });

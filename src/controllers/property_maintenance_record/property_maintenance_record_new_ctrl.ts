@@ -4,9 +4,10 @@ import { sameId } from '../../services/offline_cache';
 import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
 import { submitForm } from '../form_submit';
+import type { RefilledList } from '../refilled_list';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'property' | 'ui'>;
+type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'product' | 'property' | 'ui'>;
 
 const NOT_SAVED = 'Maintenance Record was not saved. Please, try again!';
 
@@ -24,9 +25,11 @@ export function isWarranty(text: string): boolean {
 }
 
 // A new maintenance record of a property: the day, the catalog product, its warranty.
-export class PropertyMaintenanceRecordNewCtrl {
+export class PropertyMaintenanceRecordNewCtrl implements RefilledList {
+  /** The products, read again when their refill lands while it is open (just after a login). */
+  readonly refilledBy = ['products'] as const;
   readonly property: PropertyRecord | null;
-  readonly products: CatalogItem[];
+  products: CatalogItem[];
   maintenance_record: MaintenanceRecordForm = { date: '', product_id: null, warranty: '', description: '' };
 
   constructor(
@@ -36,6 +39,11 @@ export class PropertyMaintenanceRecordNewCtrl {
   ) {
     this.property = property ?? null;
     this.products = Array.isArray(products) ? products : [];
+  }
+
+  /** A failed read keeps the products it has. */
+  async reread(): Promise<void> {
+    this.products = await this.services.product._getProducts().catch(() => this.products);
   }
 
   get title(): string {

@@ -47,6 +47,26 @@ async function filled(baseUrl = standIn.baseUrl, params = { customer: '', proper
   return { ...built, ctrl };
 }
 
+describe('a new work order opened before the lists landed (just after a login)', () => {
+  it('offers the customers, their properties and the catalog once they land, keeping the customer chosen', async () => {
+    const { services, ui } = await loggedInServices(standIn.baseUrl, DEMO.tech, { now: () => NOW });
+    const empty = { dataEmployees: data.dataEmployees, dataCustomers: [], dataServices: [], dataProducts: [] } as unknown as ScreenData<'app.work-order-new'>;
+    const ctrl = new WorkOrderNewCtrl(services, { customer: '', property: '' }, empty);
+    expect(ctrl.refilledBy).toEqual(['customers', 'services', 'products']);
+    await Promise.all([services.customer._loadData(), services.service._loadData(), services.product._loadData()]);
+    await ctrl.reread();
+    const [first] = await services.customer._getCustomers();
+    ui.answers.select = [String(first.name)];
+    await ctrl.chooseCustomer();
+    expect(ctrl.properties.length).toBeGreaterThan(0);
+    ui.answers.select = ['Weekly Pool Cleaning'];
+    await ctrl.chooseItems('service');
+    expect(ctrl.selectedServices.map((item) => item.name)).toEqual(['Weekly Pool Cleaning']);
+    await ctrl.reread();
+    expect([ctrl.customerName, ctrl.selectedServices.length]).toEqual([first.name, 1]);
+  });
+});
+
 describe('the property of a new work order', () => {
   it.each([
     ['Ana Bay', ''],

@@ -8,13 +8,14 @@ import type { CatalogItem } from '../../services/service';
 import { nextVisitDays } from '../../lib/visit_schedule';
 import { NO_PROPERTY, pickCustomer } from '../customer_picker';
 import { onlineChangeFailure } from '../failure_texts';
+import type { RefilledList } from '../refilled_list';
 import {
   emptyForm, isFormValid, MONTH_DAYS, recurrenceOf, scheduleProblems, visitRuleOf, WEEKDAYS, workOrderBody,
   type ChosenItem, type MonthDay, type ScheduleProblems, type WorkOrderBody, type WorkOrderForm,
 } from './work_order_form';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'platform' | 'property' | 'ui' | 'workOrder' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'customer' | 'internetConnection' | 'nav' | 'platform' | 'product' | 'property' | 'service' | 'ui' | 'workOrder' | 'workOrderVisit'>;
 
 export const PREVIEW_LENGTH = 10;
 const MAX_ITEMS = 25;
@@ -35,7 +36,9 @@ const addressOf = (property: PropertyLike | null | undefined) => String(property
 const propertiesOf = (customer: CustomerRecord | null | undefined) => (customer?.properties ?? []) as unknown as PropertyLike[];
 
 // A new work order with its schedule; once stored, the server is asked to make its visits.
-export class WorkOrderNewCtrl {
+export class WorkOrderNewCtrl implements RefilledList {
+  /** The lists it offers, read again when their refill lands while it is open (just after a login). */
+  readonly refilledBy = ['customers', 'services', 'products'] as const;
   work_order: WorkOrderForm;
   selectedServices: ChosenItem[] = [];
   selectedProducts: ChosenItem[] = [];
@@ -48,7 +51,7 @@ export class WorkOrderNewCtrl {
   readonly propertyGiven: boolean;
 
   private readonly employees: EmployeeRecord[];
-  private readonly customers: CustomerRecord[];
+  private customers: CustomerRecord[];
   private readonly catalog: Record<ItemKind, CatalogItem[]>;
 
   constructor(
@@ -76,6 +79,17 @@ export class WorkOrderNewCtrl {
     ]);
     this._preSelectedCustomer = customer;
     this._preSelectedProperty = property;
+  }
+
+  /** Takes the lists as they are now, keeping every choice; a failed read keeps the old ones. */
+  async reread(): Promise<void> {
+    const { customer, service, product } = this.services;
+    const lists = await Promise.all([customer._getCustomers(), service._getServices(), product._getProducts()]).catch(() => null);
+    if (!lists) return;
+    [this.customers, this.catalog.service, this.catalog.product] = lists;
+    // A customer chosen or given before its properties came to the phone: they are offered now.
+    if (!this.propertyGiven && this.properties.length === 0) this.properties = propertiesOf(this.customers.find((c) => c.id === this.work_order.customer_id));
+    if (this.customerGiven && !this._preSelectedCustomer) await this._init();
   }
 
   get schedule() {
