@@ -38,7 +38,9 @@ describe('dashboard', () => {
     lines.forEach((line, index) => expect(line.name).toMatch(new RegExp(`^${index + 1} - \\S`)));
     // Other browser tests may already have worked through a visit of today's route.
     const colourOf: Record<string, string> = { PENDING: YELLOW, CONFIRMED: LIGHT_BLUE, DONE: GREEN, CANCELED: RED };
-    expect(lines.filter((l) => l.badge === 'PENDING').length).toBeGreaterThan(lines.length / 2);
+    // How many depends on which of those ran first: only that some are still pending holds.
+    expect(lines.filter((l) => !(l.badge in colourOf))).toEqual([]);
+    expect(lines.some((l) => l.badge === 'PENDING')).toBe(true);
     await expect.poll(() => dashboard.badgeColours()).toEqual(lines.map((l) => colourOf[l.badge]));
     await expect.poll(() => dashboard.chips.count()).toBe(0);
     // The footer and the pull-to-refresh are drawn a few frames after the title.
