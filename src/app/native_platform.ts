@@ -13,6 +13,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { NativeCamera } from '../platform/camera/native';
 import { openNativeDatabase, type SqliteConnections } from '../platform/database/native';
 import { NativeFiles } from '../platform/files/native';
+import { NativeKeptFiles } from '../platform/kept_files/native';
 import { nativeNetwork, type NetworkPlugin } from '../platform/network/native';
 import { NativeOrientationLock } from '../platform/orientation/native';
 import { NativePhone } from '../platform/phone/native';
@@ -26,7 +27,7 @@ import type { DeviceAdapters } from '../services/services';
 export interface NativePlugins {
   camera: ConstructorParameters<typeof NativeCamera>[0];
   geolocation: ConstructorParameters<typeof NativePosition>[0];
-  filesystem: Parameters<typeof NativeFiles.open>[1];
+  filesystem: Parameters<typeof NativeFiles.open>[1] & ConstructorParameters<typeof NativeKeptFiles>[0];
   appLauncher: ConstructorParameters<typeof NativePhone>[0];
   clipboard: ConstructorParameters<typeof NativePhone>[1];
   screenOrientation: ConstructorParameters<typeof NativeOrientationLock>[0];
@@ -50,6 +51,7 @@ export async function nativeAdapters(platform: 'ios' | 'android', plugins: Nativ
     camera: new NativeCamera(plugins.camera),
     orientation: new NativeOrientationLock(plugins.screenOrientation),
     files: await NativeFiles.open(platform, plugins.filesystem),
+    keptFiles: new NativeKeptFiles(plugins.filesystem),
     phone: new NativePhone(plugins.appLauncher, plugins.clipboard, platform === 'android'),
     push: plugins.oneSignal && new OneSignalPush(plugins.oneSignal),
     openDatabase: () => openNativeDatabase(plugins.sqlite),

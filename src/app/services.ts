@@ -20,6 +20,7 @@ import { LoginClient } from '../services/login_client';
 import { Note } from '../services/note';
 import { Outbox, queuedRealtime } from '../services/outbox';
 import { OutboxSender } from '../services/outbox_sender';
+import { QueuedFiles } from '../services/queued_files';
 import { PhotoUpload } from '../services/photo_upload';
 import { Picture } from '../services/picture';
 import { Product } from '../services/product';
@@ -54,9 +55,13 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const auth = new Auth(platform.storage, http, api, settings.rememberPassphrase);
   const owner = () => appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
   const outbox = new Outbox({ db, now, owner });
+  const loaderUpload = new LoaderUpload(appState);
+  // Uploads build their own bearer header: they do not pass through the web request client.
+  const queuedFiles = new QueuedFiles({ kept: platform.keptFiles, uploader: platform.uploader, http, token: () => loginClient.token(), loaderUpload, now });
   // A refused token logs out: the waiting writes stay, and go under the next login of their user.
-  const outboxSender = new OutboxSender({ outbox, http, realtime: platform.realtime, owner, loginNeeded: () => session.logout() });
+  const outboxSender = new OutboxSender({ outbox, http, files: queuedFiles, realtime: platform.realtime, owner, loginNeeded: () => session.logout() });
   outbox.onQueued(() => void outboxSender.kick());
+  outboxSender.onRound(() => void outbox.items().then((items) => queuedFiles.sweep(items), () => undefined));
   platform.network?.onReconnect(() => void outboxSender.kick());
   const cacheDeps = { db, http, api, loaderData, outbox, storageFull };
 
@@ -86,12 +91,13 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     propertyEquipment: new PropertyEquipment(cacheDeps),
     note: new Note({ ...cacheDeps, now, author: () => auth._getUser() }),
     attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token() }),
-    picture: new Picture(cacheDeps),
+    picture: new Picture({ ...cacheDeps, files: queuedFiles, now }),
     estimate: new Estimate({ ...cacheDeps, now }),
     service: new Service(cacheDeps),
     product: new Product(cacheDeps),
     toDo: new ToDo({ ...cacheDeps, appState }),
-    loaderUpload: new LoaderUpload(appState),
+    loaderUpload,
+    queuedFiles,
     internetConnection: new InternetConnection(),
     places: platform.places ?? new WebPlaces(settings.placesUrl, settings.placesKey, platform.fetch),
     routing: new DirectionsRouting(settings.routingUrl, settings.routingKey, platform.fetch),
@@ -104,9 +110,8 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     outbox,
     outboxSender,
   };
-  const { loaderUpload, internetConnection: connection } = services;
+  const { internetConnection: connection } = services;
   const { camera, orientation, uploader, files, ui } = platform;
-  // Uploads build their own bearer header: they do not pass through the web request client.
   const photoUpload = new PhotoUpload({ camera, orientation, uploader, ui, api, token: () => loginClient.token(), loaderUpload, connection, appState });
   const downloadFile = new DownloadFile({ files, ui, connection });
   const s = services;

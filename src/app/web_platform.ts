@@ -2,6 +2,7 @@ import { FileInputCamera } from '../platform/camera/web';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { openWebDatabase } from '../platform/database/web';
 import { BrowserFiles } from '../platform/files/web';
+import { OpfsKeptFiles } from '../platform/kept_files/web';
 import { webNetwork } from '../platform/network/web';
 import { ScreenOrientationLock } from '../platform/orientation/web';
 import { WebPhone } from '../platform/phone/web';
@@ -20,6 +21,7 @@ export function webAdapters(): DeviceAdapters {
     camera: new FileInputCamera(),
     orientation: new ScreenOrientationLock(),
     files: new BrowserFiles(),
+    keptFiles: new OpfsKeptFiles(),
     phone: new WebPhone(),
     network: webNetwork,
     updates: new ServiceWorkerUpdates(),

@@ -206,10 +206,13 @@ const visitOnServer = async (services: Services, id: number) => (await services.
 async function restarted(services: Services) {
   const { Outbox } = await import('./outbox');
   const { OutboxSender } = await import('./outbox_sender');
+  const { QueuedFiles } = await import('./queued_files');
   services.outboxSender.stop();
   const owner = () => services.appState.LOGGED_USER_ID;
   const outbox = new Outbox({ db: services.db, now: Date.now, owner });
-  return { outbox, sender: new OutboxSender({ outbox, http: services.http, owner }) };
+  const { keptFiles: kept, uploader } = services.platform;
+  const files = new QueuedFiles({ kept, uploader, http: services.http, token: () => services.loginClient.token(), loaderUpload: services.loaderUpload, now: Date.now });
+  return { outbox, sender: new OutboxSender({ outbox, http: services.http, files, owner }) };
 }
 
 /** Records a case of the outbox: held when the server holds each change once and nothing waits that should not. */
@@ -274,6 +277,28 @@ describe('the outbox under faults', () => {
     expect(made).toHaveLength(1);
     // The local row carries the server's identifier now.
     expect(await services.db.execute('SELECT COUNT(*) AS n FROM notes WHERE content = ? AND id > 0', [content])).toEqual([{ n: 1 }]);
+  });
+
+  it.each<[string, string, Fault]>([
+    ['the upload answer lost after the server stored the file', '/api/v1/amazons3/upload', { kind: 'lose-answer' }],
+    ['the registration answer lost after the server made it', '/api/v1/pictures', { kind: 'lose-answer' }],
+    ['the registration answer cut half-way', '/api/v1/pictures', { kind: 'cut' }],
+  ])('makes a picture taken offline once, however its first sending ended: %s', async (_case, path, fault) => {
+    quiet();
+    const { services } = await session();
+    const [visit] = await pendingVisits(services, 1);
+    const pictures = async () => (await services.http.request<{ id: number; work_order_visit_id: number; url: string }[]>({ method: 'GET', url: services.api.endpoint('pictures') })).data
+      .filter((p) => p.work_order_visit_id === visit);
+    const before = new Set((await pictures()).map((p) => p.id));
+    proxy.inject('POST', path, fault);
+    await services.picture._add({ work_order_visit_id: visit, when: 1 }, pictureFile());
+    await services.outboxSender.whenIdle();
+    const { outbox, sender } = await restarted(services);
+    await sender.kick();
+    const made = (await pictures()).filter((p) => !before.has(p.id));
+    countSent(made.length, (await outbox.items()).length);
+    expect(made).toHaveLength(1);
+    expect((await fetch(services.api.file(made[0].url))).status).toBe(200);
   });
 
   it("holds a refused write and the later ones of its record; other records go on", async () => {
@@ -372,6 +397,9 @@ describe('each kind of write made without signal', () => {
   const notesOn = async (services: Services, id: number) =>
     (await services.http.request<{ id: number; content: string; pinned: number; follow_up_done: number }[]>({ method: 'GET', url: services.api.endpoint('notes') })).data
       .filter((n) => (n as unknown as { notable_id: number }).notable_id === id);
+  const picturesOn = async (services: Services, id: number) =>
+    (await services.http.request<{ id: number; when: number; work_order_visit_id: number }[]>({ method: 'GET', url: services.api.endpoint('pictures') })).data
+      .filter((p) => p.work_order_visit_id === id);
   const visitNote = async (services: Services, id: number, content: string) => {
     await services.note._add({ content, notable_type: 'App\\WorkOrderVisit', notable_id: String(id), has_follow_up: 'Yes', follow_up_until: '12/31/2030' });
   };
@@ -440,6 +468,29 @@ describe('each kind of write made without signal', () => {
       sentAfter: async () => [`DELETE /api/v1/notes/${removed}`],
       holds: async (v, s) => (await notesOn(s, Number(v.id))).every((n) => n.id !== removed),
     }],
+    ['a picture before and one after the service, then the visit done', {
+      write: async (s, id) => {
+        await s.picture._add({ work_order_visit_id: id, when: 0 }, pictureFile('file:///camera/IMG_0300.jpg', 32 * 1024));
+        await s.workOrderVisit._confirm(id);
+        await s.picture._add({ work_order_visit_id: id, when: 1 }, pictureFile('file:///camera/IMG_0301.jpg', 32 * 1024));
+        await s.workOrderVisit._done(id);
+      },
+      sent: (id) => ['POST /api/v1/pictures', `PUT /api/v1/work_order_visits/confirm/${id}`, 'POST /api/v1/pictures', `PUT /api/v1/work_order_visits/done/${id}`, `PATCH /api/v1/work_order_visits/send_info_by_email/${id}`],
+      sentAfter: async (_s, id) => [
+        'POST /api/v1/amazons3/upload', 'POST /api/v1/pictures', `PUT /api/v1/work_order_visits/confirm/${id}`,
+        'POST /api/v1/amazons3/upload', 'POST /api/v1/pictures', `PUT /api/v1/work_order_visits/done/${id}`, `PATCH /api/v1/work_order_visits/send_info_by_email/${id}`,
+      ],
+      holds: async (v, s) => v.status_formatted === 'Done' && (await picturesOn(s, Number(v.id))).map((p) => p.when).join() === '0,1',
+    }],
+    ['a picture removed', {
+      write: async (s) => {
+        await s.picture._loadData();
+        await s.picture._remove(removed);
+      },
+      sent: () => ['DELETE /api/v1/pictures/{id}'],
+      sentAfter: async () => [`DELETE /api/v1/pictures/${removed}`],
+      holds: async (v, s) => (await picturesOn(s, Number(v.id))).every((p) => p.id !== removed),
+    }],
     ['a to-do marked done', {
       write: async (s) => {
         await s.toDo._loadData();
@@ -450,7 +501,7 @@ describe('each kind of write made without signal', () => {
       holds: async (_v, s) => String(((await s.toDo._get(removed)).data as { status?: unknown }).status) === '1',
     }],
   ];
-  /** The note the removal row takes away (or the to-do the done row marks), made on the server before the row starts. */
+  /** The note or picture the removal rows take away (or the to-do the done row marks), made on the server before the row starts. */
   let removed = 0;
 
   it.each(kinds)('%s: kept through a closed page and a reopening without signal, then on the server once, in order', async (_kind, kind) => {
@@ -462,6 +513,11 @@ describe('each kind of write made without signal', () => {
         method: 'POST', url: services.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: services.appState.LOGGED_USER_ID, status: 0 },
       });
       removed = answer.data.object.id;
+    }
+    if (_kind === 'a picture removed') {
+      const localId = await services.picture._add({ work_order_visit_id: id, when: 0 }, pictureFile());
+      await services.outboxSender.kick();
+      removed = services.outbox.serverIdOf(localId)!;
     }
     if (_kind === 'a note removed') {
       const answer = await services.http.request<{ note: { id: number } }>({ method: 'POST', url: services.api.endpoint('notes'), body: { content: 'Old note', notable_type: 'App\\WorkOrderVisit', notable_id: id } });

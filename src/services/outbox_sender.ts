@@ -1,16 +1,25 @@
 import { tables } from '../schema/schema';
 import type { Statement } from '../platform/database/database';
 import { NETWORK_FAILURE } from '../platform/http/fetch_client';
-import { RequestError, failureMessage, type HttpClient } from '../platform/http/http';
+import { RequestError, failureMessage, type HttpClient, type HttpResponse } from '../platform/http/http';
 import { columnValue } from './column_values';
 import type { PlainRecord } from './offline_cache';
 import { REALTIME_PREFIX, type Outbox, type OutboxItem } from './outbox';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import type { TableName } from '../schema/schema';
 
+/** Sends the writes that carry a file kept on the phone, and lets the file go once accepted. */
+export interface FileSender {
+  carries(item: OutboxItem): boolean;
+  /** Resolves with the server's answer to the write; rejects as a request does. */
+  send(item: OutboxItem): Promise<HttpResponse>;
+  sent(item: OutboxItem): Promise<void>;
+}
+
 export interface SenderDeps {
   outbox: Outbox;
   http: HttpClient;
+  files?: FileSender;
   /** Where position records go. */
   realtime?: RealtimeDatabase;
   /** The logged-in user: only their writes are sent. */
@@ -169,7 +178,10 @@ export class OutboxSender {
     const { http, outbox } = this.deps;
     try {
       if (item.url.startsWith(REALTIME_PREFIX)) return await this.sendPosition(item);
-      const response = await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
+      const files = this.deps.files?.carries(item) ? this.deps.files : null;
+      const response = files
+        ? await files.send(item)
+        : await http.request({ method: item.method, url: item.url, body: item.body ?? undefined, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
       this.offline = false;
       const answered = (response.data as PlainRecord | null)?.[item.answer_key ?? 'object'];
       const record = answered && typeof answered === 'object' ? (answered as PlainRecord) : null;
@@ -178,9 +190,11 @@ export class OutboxSender {
         // An answer cut short: the repeat under the same key gives the whole answer again.
         if (!Number.isInteger(serverId) || serverId <= 0) throw new RequestError(0, { message: 'The server answered without the record it made.' });
         await outbox.resolved({ ...item, table_name: item.table_name }, serverId, this.answerStatements(item, record, serverId));
+        await files?.sent(item).catch(() => undefined);
         return { next: item.queue_key === `${item.table_name}:${item.record_id}` ? `${item.table_name}:${serverId}` : item.queue_key };
       }
       await outbox.sent(item, item.record_id === null ? [] : this.answerStatements(item, record, item.record_id));
+      await files?.sent(item).catch(() => undefined);
       return { next: item.queue_key };
     } catch (error) {
       const status = error instanceof RequestError ? error.status : 0;

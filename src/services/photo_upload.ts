@@ -88,8 +88,17 @@ export class PhotoUpload {
 
   /** Captures and uploads; resolves when the upload and its follow-up have ended, never rejects. */
   async capture(options: CameraOptions, place: CapturePlace): Promise<void> {
-    const { camera, orientation, ui } = this.deps;
     if (!this.deps.connection._check()) return;
+    await this.withPicture(options, (file) => this.attempt(file, place, false));
+  }
+
+  /**
+   * Captures a picture and hands it to `use`, which lets the camera release it once done with
+   * it; the screen turns freely again as soon as `use` starts. Nothing happens when the person
+   * leaves without a picture; what is not a picture is refused on screen.
+   */
+  async withPicture(options: CameraOptions, use: (file: LocalFile) => Promise<void>): Promise<void> {
+    const { camera, orientation, ui } = this.deps;
     await orientation.lockPortrait();
     let file: LocalFile | null;
     try {
@@ -103,9 +112,9 @@ export class PhotoUpload {
       camera.release(file);
       return ui.alert('Error', NOT_SAVED);
     }
-    const attempt = this.attempt(file, place, false);
+    const using = use(file);
     orientation.unlock();
-    await attempt;
+    await using;
   }
 
   /** Uploads a failed picture again with its follow-up; a failure keeps it in the list. */

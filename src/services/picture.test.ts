@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { FixtureHandler } from '../testing/fixture_server';
-import { listOf, pathOf, storeServices } from '../testing/store_server';
+import { describe, expect, it } from 'vitest';
+import { pictureFile } from '../platform/camera/memory';
+import { MemoryKeptFiles } from '../platform/kept_files/memory';
+import { loggedInServices } from '../testing/logged_in';
+import { DEMO, useStandInServer } from '../testing/stand_in_server';
+import { listOf, storeServices } from '../testing/store_server';
+import { KEPT_PREFIX } from './queued_files';
 
 const picture = (id: number, work_order_visit_id: number) => ({
   id,
@@ -12,37 +16,92 @@ const picture = (id: number, work_order_visit_id: number) => ({
   work_order_visit_id,
 });
 
-async function pictures(handler: FixtureHandler) {
-  const { services, server } = await storeServices((request) => handler(request) ?? listOf('pictures', () => [picture(3, 1), picture(2, 1), picture(1, 2)])(request));
-  await services.picture._loadData();
-  return { store: services.picture, server };
+describe('Picture, read from the local copy', () => {
+  it("reads a visit's pictures oldest first, and none for a visit without", async () => {
+    const { services } = await storeServices(listOf('pictures', () => [picture(3, 1), picture(2, 1), picture(1, 2)]));
+    await services.picture._loadData();
+    expect(await services.picture._getPictures(1)).toEqual([picture(2, 1), picture(3, 1)]);
+    expect(await services.picture._getPictures(9)).toEqual([]);
+  });
+});
+
+const server = useStandInServer();
+
+let visitsUsed = 0;
+
+/** A technician's phone on a visit of its own, whose writes wait until `online()`. */
+async function phone() {
+  const kept = new MemoryKeptFiles();
+  const { services } = await loggedInServices(server.baseUrl, DEMO.tech, { keptFiles: kept });
+  services.outboxSender.stop();
+  const visits = (await services.http.request<{ id: number }[]>({ method: 'GET', url: services.api.endpoint('work_order_visits') })).data;
+  const { OutboxSender } = await import('./outbox_sender');
+  const online = () => new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
+  const onServer = async (visitId: number) =>
+    (await services.http.request<{ id: number; url: string; when: number; work_order_visit_id: number }[]>({ method: 'GET', url: services.api.endpoint('pictures') })).data
+      .filter((p) => p.work_order_visit_id === visitId);
+  return { services, kept, visitId: visits[visitsUsed++].id, online, onServer };
 }
 
-describe('Picture', () => {
-  it("reads a visit's pictures oldest first, and none for a visit without", async () => {
-    const { store } = await pictures(() => undefined);
-    expect(await store._getPictures(1)).toEqual([picture(2, 1), picture(3, 1)]);
-    expect(await store._getPictures(9)).toEqual([]);
+describe('a visit picture taken on the phone', () => {
+  it('shows at once from the kept file, goes with its file once the server answers, and the kept file goes', async () => {
+    const { services, kept, visitId, online, onServer } = await phone();
+    const file = pictureFile('file:///camera/IMG_0042.jpg', 4096);
+    const id = await services.picture._add({ work_order_visit_id: visitId, when: 1 }, file);
+    const [shown] = await services.picture._getPictures(visitId);
+    expect(shown).toMatchObject({ id, when_formatted: 'After the Service', url_full: expect.stringMatching(new RegExp(`^${KEPT_PREFIX}`)) });
+    expect(id).toBeLessThan(0);
+    expect(kept.files.size).toBe(1);
+    expect(kept.persistRequests).toBe(1);
+
+    await online();
+    const [saved] = await services.picture._getPictures(visitId);
+    const [stored] = await onServer(visitId);
+    expect(saved).toMatchObject({ id: stored.id, url: stored.url, url_full: services.api.file(stored.url) });
+    expect(stored).toMatchObject({ when: 1, url: expect.stringMatching(/^pictures\/[a-f0-9]+\.jpg$/) });
+    const content = await fetch(services.api.file(stored.url));
+    expect(new Uint8Array(await content.arrayBuffer())).toEqual(new Uint8Array(await file.blob!.arrayBuffer()));
+    expect(kept.files.size).toBe(0);
+    expect(await services.outbox.items()).toEqual([]);
   });
 
-  it('registers a new picture and lists the answered record at once', async () => {
-    const { store, server } = await pictures((request) => (request.method === 'POST' ? { body: { object: picture(7, 2) } } : undefined));
-    const response = await store._add({ work_order_visit_id: 2, when: 1, url: 'pictures/7.jpg' });
-    expect(response.data).toEqual({ object: picture(7, 2) });
-    expect(server.requests.at(-1)).toMatchObject({ url: '/api/v1/pictures', body: { work_order_visit_id: 2, when: 1, url: 'pictures/7.jpg' } });
-    expect(await store._getPictures(2)).toEqual([picture(1, 2), picture(7, 2)]);
+  it('keeps nothing when the storage is full, and asks to keep the storage only once', async () => {
+    const { services, kept, visitId } = await phone();
+    await services.picture._add({ work_order_visit_id: visitId, when: 0 }, pictureFile());
+    kept.full = true;
+    await expect(services.picture._add({ work_order_visit_id: visitId, when: 1 }, pictureFile())).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect((await services.picture._getPictures(visitId)).map((p) => p.when_formatted)).toEqual(['Before the Service']);
+    expect(await services.outbox.items()).toHaveLength(1);
+    expect(kept.persistRequests).toBe(1);
   });
 
-  it('lists nothing new when the registration fails', async () => {
-    const { store } = await pictures((request) => (request.method === 'POST' ? { status: 500, body: { message: 'Down' } } : undefined));
-    await expect(store._add({ work_order_visit_id: 2, when: 0, url: 'pictures/8.jpg' })).rejects.toMatchObject({ status: 500, data: { message: 'Down' } });
-    expect(await store._getPictures(2)).toEqual([picture(1, 2)]);
+  it('removes the kept file again when the write cannot be stored', async () => {
+    const { services, kept, visitId } = await phone();
+    await services.db.execute(`CREATE TRIGGER no_outbox BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await expect(services.picture._add({ work_order_visit_id: visitId, when: 0 }, pictureFile())).rejects.toThrow('disk I/O error');
+    expect(kept.files.size).toBe(0);
+    expect(await services.picture._getPictures(visitId)).toEqual([]);
   });
 
-  it('removes a picture at once, even when the server refuses', async () => {
-    const { store, server } = await pictures((request) => (request.method === 'DELETE' ? { status: 500 } : undefined));
-    await store._remove(3);
-    expect(await store._getPictures(1)).toEqual([picture(2, 1)]);
-    await vi.waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE' && pathOf(r) === '/api/v1/pictures/3')).toBe(true));
+  it('holds a picture whose kept file is gone, with a message that says so', async () => {
+    const { services, kept, visitId, online, onServer } = await phone();
+    await services.picture._add({ work_order_visit_id: visitId, when: 0 }, pictureFile());
+    kept.files.clear();
+    await online();
+    expect(await services.outbox.items()).toMatchObject([{ state: 'held', error: 'The picture is no longer on the phone. Please, take it again.' }]);
+    expect(await onServer(visitId)).toEqual([]);
+  });
+
+  it('goes at once when removed, stays gone over a refill, and its removal reaches the server after its post', async () => {
+    const { services, visitId, online, onServer } = await phone();
+    const id = await services.picture._add({ work_order_visit_id: visitId, when: 0 }, pictureFile());
+    await services.picture._remove(id);
+    expect(await services.picture._getPictures(visitId)).toEqual([]);
+    await services.picture._loadData();
+    expect(await services.picture._getPictures(visitId)).toEqual([]);
+    expect((await services.outbox.items()).map((i) => i.what)).toEqual(['Picture before the service', 'Picture removed']);
+    await online();
+    expect(await onServer(visitId)).toEqual([]);
+    expect(await services.outbox.items()).toEqual([]);
   });
 });

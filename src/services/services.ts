@@ -3,6 +3,7 @@ import type { Database } from '../platform/database/database';
 import type { DatabaseHandle } from '../platform/database/handle';
 import type { FetchHttpClient } from '../platform/http/fetch_client';
 import type { DeviceFiles } from '../platform/files/files';
+import type { KeptFiles } from '../platform/kept_files/kept_files';
 import type { Nav } from '../platform/nav/nav';
 import type { Network } from '../platform/network/network';
 import type { OrientationLock } from '../platform/orientation/orientation';
@@ -36,6 +37,7 @@ import type { LoginClient } from './login_client';
 import type { Note } from './note';
 import type { Outbox } from './outbox';
 import type { OutboxSender } from './outbox_sender';
+import type { QueuedFiles } from './queued_files';
 import type { PhotoUpload } from './photo_upload';
 import type { Picture } from './picture';
 import type { Product } from './product';
@@ -90,6 +92,8 @@ export interface Platform {
   orientation: OrientationLock;
   uploader: Uploader;
   files: DeviceFiles;
+  /** Where files wait for the server (a picture taken without signal). */
+  keptFiles: KeptFiles;
   phone: Phone;
   push?: PushService;
   /** When the server may be reachable again; absent in tests, which send when they choose. */
@@ -108,7 +112,7 @@ export interface Platform {
 }
 
 /** The adapters that differ between the browser and the native shell. */
-export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'phone' | 'push' | 'network' | 'updates' | 'openDatabase' | 'tabs'>;
+export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'keptFiles' | 'phone' | 'push' | 'network' | 'updates' | 'openDatabase' | 'tabs'>;
 
 export interface Services {
   settings: Settings;
@@ -154,6 +158,7 @@ export interface Services {
   auth: Auth;
   outbox: Outbox;
   outboxSender: OutboxSender;
+  queuedFiles: QueuedFiles;
   syncState: SyncState;
   photoUpload: PhotoUpload;
   downloadFile: DownloadFile;

@@ -6,6 +6,7 @@ import type { Platform } from '../services/services';
 import { MemoryCamera } from '../platform/camera/memory';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { MemoryFiles } from '../platform/files/memory';
+import { MemoryKeptFiles } from '../platform/kept_files/memory';
 import { RecordingNav } from '../platform/nav/memory';
 import { MemoryOrientationLock } from '../platform/orientation/memory';
 import { RecordingPhone } from '../platform/phone/memory';
@@ -31,6 +32,7 @@ export async function buildTestServices(baseUrl: string, overrides: Partial<Plat
     orientation: new MemoryOrientationLock(),
     uploader: new NodeUploader(),
     files: new MemoryFiles(),
+    keptFiles: new MemoryKeptFiles(),
     phone: new RecordingPhone(),
     openDatabase: openMemoryDatabase,
     ...overrides,

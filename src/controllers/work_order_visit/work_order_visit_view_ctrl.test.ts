@@ -195,17 +195,18 @@ describe('the status popover', () => {
     expect(setup.ui.loading).toBe(false);
   });
 
-  it('refuses "Done" while any upload runs, and changes nothing', async () => {
+  it('sends "Done" behind the pictures still waiting, so the server has them first', async () => {
     const setup = await loggedIn();
     const visit = await visitIn(setup, 'Confirmed');
     const ctrl = await setup.open(visit);
-    setup.services.loaderUpload._add('file:///attachments/IMG_7.jpg');
-    ctrl.openPopover();
-    await ctrl.change('done');
-    expect(setup.ui.alerts()).toEqual([{ title: 'Error', message: 'File upload is not finished yet' }]);
-    expect(ctrl.statusPopoverOpen).toBe(true);
-    expect(await statusOnServer(setup, visit.id)).toBe('Confirmed');
-    expect(setup.nav.visits).toEqual([]);
+    setup.camera.answer(pictureFile('file:///camera/IMG_0200.jpg', 64 * 1024));
+    await ctrl.takePicture(1);
+    await ctrl.done();
+    expect(setup.ui.alerts()).toEqual([]);
+    await expect.poll(() => statusOnServer(setup, visit.id)).toBe('Done');
+    const sent = setup.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`);
+    expect(sent.indexOf('POST /api/v1/pictures')).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf('POST /api/v1/pictures')).toBeLessThan(sent.indexOf(`PUT /api/v1/work_order_visits/done/${visit.id}`));
   });
 
   it('still finishes the visit and goes to the dashboard when no position ever comes', async () => {

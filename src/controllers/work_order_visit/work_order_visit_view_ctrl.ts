@@ -2,7 +2,7 @@ import type { ScreenWithParams } from '../../screens/screens';
 import type { Services } from '../../services/services';
 import type { CameraOptions, PictureSource } from '../../platform/camera/camera';
 import type { NoteRecord } from '../../services/note';
-import { visitPictureOptions, visitPicturePlace } from '../../services/photo_upload_visit_picture';
+import { visitPictureOptions } from '../../services/photo_upload_visit_picture';
 import type { PictureRecord } from '../../services/picture';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
@@ -16,10 +16,10 @@ import { removeConfirmed } from '../remove_confirmed';
 import { SubList } from '../sub_list';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'tracking' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'queuedFiles' | 'tracking' | 'ui' | 'workOrderVisit'>;
 
 const SUMMARY_NOT_SENT = 'Service summary was not sent. Please, try again!';
-const UPLOADING = 'File upload is not finished yet';
+const PICTURE_NOT_SAVED = 'Picture was not saved. Please, try again!';
 
 const CANCEL_BUTTONS = [{ text: 'Keep Visit', role: 'cancel' as const }, { text: 'Cancel Visit', highlighted: true }];
 
@@ -38,6 +38,8 @@ export class WorkOrderVisitViewCtrl {
   readonly pictureList: SubList<PictureRecord>;
   statusPopoverOpen = false;
   picturePopoverOpen = false;
+  /** What the screen shows for the pictures still on the phone, by their kept address. */
+  private keptAddresses: Record<string, string> = {};
   /** The picture shown full-screen, if any. */
   viewerUrl: string | null = null;
 
@@ -72,8 +74,14 @@ export class WorkOrderVisitViewCtrl {
     return this.pinnedNoteList.loading;
   }
 
+  /** The visit's pictures; one still on the phone shows from the file kept there. */
   get pictures(): PictureRecord[] {
-    return this.pictureList.rows;
+    return this.pictureList.rows.map((row) => (row.url_full && this.keptAddresses[row.url_full] ? { ...row, url_full: this.keptAddresses[row.url_full] } : row));
+  }
+
+  /** Whether the picture, or its removal, waits for the server. */
+  pictureWaiting(picture: PictureRecord): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'pictures', picture.id);
   }
 
   get loadingPictures(): boolean {
@@ -157,10 +165,9 @@ export class WorkOrderVisitViewCtrl {
     return this.changeStatus('confirm', (id) => this.services.workOrderVisit._confirm(id));
   }
 
+  /** Goes behind the visit's waiting pictures, so the server has them before Done. */
   async done(): Promise<void> {
-    const { internetConnection, loaderUpload, ui } = this.services;
-    if (!internetConnection._check()) return;
-    if (loaderUpload._isUploading()) return ui.alert('Error', UPLOADING);
+    if (!this.services.internetConnection._check()) return;
     return this.changeStatus('done', (id) => this.services.workOrderVisit._done(id), true);
   }
 
@@ -208,14 +215,24 @@ export class WorkOrderVisitViewCtrl {
     return this.addPicture(visitPictureOptions('camera'), when);
   }
 
-  /** Captures and uploads behind the upload strip; the screen stays usable meanwhile. */
+  /** Keeps the picture on the phone, shown at once, and sends it in the background. */
   addPicture(options: CameraOptions, when: 0 | 1): Promise<void> {
-    const { photoUpload, picture } = this.services;
-    return photoUpload.capture(options, visitPicturePlace(picture, this.work_order_visit.id, when, () => this.getPictures()));
+    const { photoUpload, picture, platform, ui } = this.services;
+    return photoUpload.withPicture(options, async (file) => {
+      try {
+        await picture._add({ work_order_visit_id: this.work_order_visit.id, when }, file);
+      } catch (failure) {
+        return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : PICTURE_NOT_SAVED);
+      } finally {
+        platform.camera.release(file);
+      }
+      await this.getPictures();
+    });
   }
 
-  getPictures(): Promise<void> {
-    return this.pictureList.read();
+  async getPictures(): Promise<void> {
+    await this.pictureList.read();
+    this.keptAddresses = await this.services.queuedFiles.shownAddresses(this.pictureList.rows.map((row) => row.url_full));
   }
 
   reloadPictures(): Promise<void> {
@@ -228,7 +245,7 @@ export class WorkOrderVisitViewCtrl {
     try {
       await picture._remove(id);
     } catch (failure) {
-      return ui.alert('Error', failureText(failure));
+      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
     }
     await this.getPictures();
   }

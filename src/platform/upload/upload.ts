@@ -42,7 +42,8 @@ export function isFileUnreadable(error: unknown): boolean {
   return (error as { data?: { message?: unknown } } | null)?.data?.message === FILE_UNREADABLE;
 }
 
-async function contentOf(file: LocalFile): Promise<Blob> {
+/** The file's content; rejects with FILE_UNREADABLE when it cannot be read. */
+export async function contentOf(file: LocalFile): Promise<Blob> {
   if (file.blob) return file.blob;
   try {
     const answer = await fetch(file.uri);
