@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
 import { AppShell } from './page-models/app_shell';
@@ -10,14 +11,25 @@ import { WaitingPage } from './page-models/waiting_page';
 
 useBrowser();
 
+function picture(colour: [number, number, number]): Buffer {
+  const canvas = new Canvas(320, 240);
+  canvas.fill(colour);
+  return canvas.toPng();
+}
+
 /** What the server holds, asked with the phone's own token. */
 async function onServer<T>(token: string | null, path: string): Promise<T> {
   return (await (await fetch(`${baseUrl()}/api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as T;
 }
 
 describe('a whole stop without signal', () => {
-  it('from a fresh phone\'s first session: confirm, readings, a note and Done kept through a restart offline, then on the server once', async () => {
+  it('from a fresh phone\'s first session: confirm, readings, two pictures, a note and Done kept through a restart offline, then on the server once', async () => {
     const { page, context } = await openPhone('stop-offline');
+    // The writes in the order they reach the server.
+    const writes: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.method() !== 'GET') writes.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 27.95, longitude: -82.46 });
     const login = new LoginPage(page);
@@ -54,6 +66,16 @@ describe('a whole stop without signal', () => {
     await edit.save.click();
     await visit.opens();
 
+    // Two pictures, each shown at once from the phone with its mark.
+    await visit.picturesLoaded();
+    const pictureMarks = visit.pictureRows.getByText('Waiting to send');
+    await visit.takeSectionPicture('Before', picture([40, 120, 200]));
+    await expect.poll(() => pictureMarks.count()).toBe(1);
+    await visit.takeSectionPicture('After', picture([30, 170, 220]));
+    await expect.poll(() => pictureMarks.count()).toBe(2);
+    await expect.poll(() => visit.pictureRows.locator('img').evaluateAll((shown) => shown.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([320, 320]);
+    await visit.screenshotAll('stop-offline-pictures');
+
     // A note.
     const notes = new NotePages(page);
     await page.getByRole('button', { name: 'Notes', exact: true }).click();
@@ -82,10 +104,15 @@ describe('a whole stop without signal', () => {
     );
     await waiting.screenshot('stop-offline-waiting');
 
-    // The phone restarts, still without signal: everything is still there.
+    // The phone restarts, still without signal: everything is still there, the pictures too.
     await page.reload();
     await dashboard.showsDay(new Date());
     await expect.poll(() => waiting.headerLine()).toMatch(/\d+ changes waiting/);
+    await page.goto(`${new URL(page.url()).origin}/#/app/work-order-visit/${id}`);
+    await visit.opens();
+    await visit.picturesLoaded();
+    await expect.poll(() => pictureMarks.count()).toBe(2);
+    await expect.poll(() => visit.pictureRows.locator('img').evaluateAll((shown) => shown.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([320, 320]);
 
     // The signal returns.
     await context.setOffline(false);
@@ -95,6 +122,13 @@ describe('a whole stop without signal', () => {
     expect(held).toMatchObject({ status_formatted: 'Done', chemicals: { ph: '7.4' }, other_notes: 'Filter rinsed, no signal in the yard' });
     const made = (await onServer<{ content: string; notable_id: number }[]>(token, 'notes')).filter((n) => n.content === text);
     expect(made).toMatchObject([{ notable_id: id }]);
+    const pictures = (await onServer<{ when: number; work_order_visit_id: number }[]>(token, 'pictures')).filter((p) => p.work_order_visit_id === id);
+    expect(pictures.map((p) => p.when)).toEqual([0, 1]);
+    // Both pictures before Done, each once.
+    const done = writes.indexOf(`PUT /api/v1/work_order_visits/done/${id}`);
+    expect(writes.filter((w) => w === 'POST /api/v1/pictures')).toHaveLength(2);
+    expect(writes.lastIndexOf('POST /api/v1/pictures')).toBeLessThan(done);
+    await expect.poll(() => pictureMarks.count()).toBe(0);
     await context.close();
   });
 });

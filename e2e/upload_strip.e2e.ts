@@ -46,12 +46,12 @@ describe('the upload strip', () => {
     await context.close();
   });
 
-  it('keeps a refused picture in the strip, and a retry the server accepts adds it to the visit', async () => {
+  it('keeps a picture whose upload failed on the phone, marked as waiting, and sends it at the next attempt', async () => {
     const { page, context, visit } = await managerOnVisit('upload-retry');
     await visit.picturesLoaded();
     const before = await visit.pictureRows.count();
 
-    // The stand-in server refuses the first upload and takes the next.
+    // The stand-in server fails the first upload and takes the next.
     let tries = 0;
     await page.route('**/api/v1/amazons3/upload', (route) =>
       ++tries === 1 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Storage unavailable."}' }) : route.continue(),
@@ -60,17 +60,14 @@ describe('the upload strip', () => {
     canvas.fill([200, 60, 40]);
     await visit.takePicture('Photo Library', 'After doing the Service', canvas.toPng());
 
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Picture was not saved. Please, try again!').waitFor();
-    await alert.getByRole('button', { name: 'OK' }).click();
-    const strip = page.locator('.upload-strip');
-    await strip.getByText('Picture not uploaded').waitFor();
-    await page.screenshot({ path: '/tmp/shots/upload-retry.png' });
-
-    await strip.getByRole('button', { name: 'Retry' }).click();
-    await strip.waitFor({ state: 'detached' });
+    // Shown at once from the phone; no popup, as nothing was lost.
     await expect.poll(() => visit.pictureRows.count()).toBe(before + 1);
+    await expect.poll(() => tries).toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: '/tmp/shots/upload-retry.png' });
+    await expect.poll(() => visit.pictureRows.getByText('Waiting to send').count(), { timeout: 20_000 }).toBe(0);
     expect(tries).toBe(2);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await visit.pictureRows.count()).toBe(before + 1);
     await context.close();
   });
 });

@@ -73,6 +73,13 @@ export class VisitPage extends ShownPage {
     await (await chooser).setFiles({ name: 'pool.png', mimeType: 'image/png', buffer: png });
   }
 
+  /** The pictures section's "Before" or "After", and the camera's shutter. */
+  async takeSectionPicture(when: 'Before' | 'After', png: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.section('Pictures').getByRole('button', { name: when, exact: true }).click();
+    await (await chooser).setFiles({ name: `${when.toLowerCase()}.png`, mimeType: 'image/png', buffer: png });
+  }
+
   get pictureRows(): Locator {
     return this.section('Pictures').locator('.section-row.picture');
   }

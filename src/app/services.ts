@@ -90,7 +90,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     solicitation: new Solicitation({ http, api }),
     propertyEquipment: new PropertyEquipment(cacheDeps),
     note: new Note({ ...cacheDeps, now, author: () => auth._getUser() }),
-    attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token() }),
+    attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token(), files: queuedFiles, now }),
     picture: new Picture({ ...cacheDeps, files: queuedFiles, now }),
     estimate: new Estimate({ ...cacheDeps, now }),
     service: new Service(cacheDeps),

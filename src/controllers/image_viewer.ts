@@ -9,7 +9,7 @@ export function extensionOf(url: string): string {
   return dot < 0 || dot < path.lastIndexOf('/') ? '' : path.slice(dot + 1).toLowerCase();
 }
 
-/** Pictures are shown; any other file is downloaded instead. */
+/** Pictures are shown; any other file is downloaded instead. A page's own file address is a picture kept on the phone. */
 export function isViewablePicture(url: string): boolean {
-  return PICTURES.has(extensionOf(url));
+  return url.startsWith('blob:') || PICTURES.has(extensionOf(url));
 }

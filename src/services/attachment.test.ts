@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FROM_CAMERA } from '../platform/camera/camera';
 import { MemoryCamera, pictureFile } from '../platform/camera/memory';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../testing/stand_in_server';
 import { listOf, storeServices } from '../testing/store_server';
 import { buildTestServices } from '../testing/test_services';
 import type { Attachment, AttachmentRecord } from './attachment';
+import type { UserRecord } from './auth';
 import type { NoteRecord } from './note';
 
 const file = (id: number, attachable_type: string, attachable_id: number, customer_id: number) => ({
@@ -43,7 +43,8 @@ describe('Attachment writes against the stand-in server', () => {
   async function loggedIn() {
     const camera = new MemoryCamera();
     const built = await buildTestServices(standIn.baseUrl, { camera });
-    await built.services.session.login({ email: DEMO.tech, password: DEMO_PASSWORD });
+    const answer = await built.services.session.login({ email: DEMO.tech, password: DEMO_PASSWORD });
+    built.services.session.keepUser(answer.data.user as UserRecord);
     const { note, attachment } = built.services;
     await Promise.all([note._loadData(), attachment._loadData()]);
     // A note written on a property, so its customer has attachments of several kinds.
@@ -54,50 +55,50 @@ describe('Attachment writes against the stand-in server', () => {
   const onServer = async (store: Attachment) => ((await store._index()).data as AttachmentRecord[]).map((a) => a.id);
 
   it("takes a camera picture for a note to the server and the local copy, and into its customer's list once", async () => {
-    const { services, camera, note, store, ui } = await loggedIn();
-    camera.answer(pictureFile('file:///camera/IMG_0007.jpg'));
+    const { services, note, store } = await loggedIn();
     const picture = { attachable_type: 'App\\Note', attachable_id: note.id };
-    let answered: AttachmentRecord | undefined;
-    await services.photoUpload.capture(FROM_CAMERA, {
-      followUp: async (filename) => {
-        answered = ((await store._addCameraPicture({ filename, ...picture })).data as { attachment: AttachmentRecord }).attachment;
-      },
-    });
-    expect(ui.alerts()).toEqual([]);
+    const id = await store._addPicture(picture, pictureFile('file:///camera/IMG_0007.jpg'));
+    // Shown at once, from the phone.
+    expect(await store._getAttachments('App\\Note', note.id)).toMatchObject([{ id, ...picture, name: 'IMG_0007.jpg', url_full: expect.stringMatching(/^kept:/) }]);
+    await services.outboxSender.kick();
+    const [answered] = await store._getAttachments('App\\Note', note.id);
     expect(answered).toMatchObject({ ...picture, customer_id: note.customer_id, url: expect.stringMatching(/^pictures\//) });
-    expect(await onServer(store)).toContain(answered!.id);
-    expect(await store._getAttachments('App\\Note', note.id)).toEqual([answered]);
+    expect(answered.id).toBeGreaterThan(0);
+    expect(await onServer(store)).toContain(answered.id);
 
     const onProperty = await store._add({ file: pictureFile('file:///camera/IMG_0008.jpg'), attachable_type: 'App\\Property', attachable_id: note.notable_id! });
     const added = (onProperty?.data as { object: AttachmentRecord }).object;
     const customers = await store._getAttachments('App\\Customer', note.customer_id!, note.customer_id);
     const ids = customers.map((a) => a.id);
     expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
-    expect(ids).toEqual(expect.arrayContaining([answered!.id, added.id]));
+    expect(ids).toEqual(expect.arrayContaining([answered.id, added.id]));
     expect(customers.every((a) => a.customer_id === note.customer_id)).toBe(true);
   });
 
-  it('adds nothing when the server refuses a picture or a file', async () => {
+  it('holds a picture the server refuses, and adds nothing for a file it refuses', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { note, store } = await loggedIn();
-    const before = [await onServer(store), await store._getAttachments('App\\Note', note.id)];
-    await expect(store._addCameraPicture({ filename: 'pictures/missing.jpg', attachable_type: 'App\\Note', attachable_id: note.id })).rejects.toMatchObject({
-      status: 422,
-      data: { message: 'filename must name a file stored by the upload.' },
-    });
+    const { services, store } = await loggedIn();
+    const before = await onServer(store);
+    await store._addPicture({ attachable_type: 'App\\Note', attachable_id: 999_999 }, pictureFile());
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Picture attached', state: 'held', error: 'The record to attach to does not exist.' }]);
     expect(await store._add({ file: pictureFile(), attachable_type: 'App\\Estimate', attachable_id: 1 })).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 422 }));
-    expect([await onServer(store), await store._getAttachments('App\\Note', note.id)]).toEqual(before);
+    expect(await onServer(store)).toEqual(before);
     log.mockRestore();
   });
 
-  it('keeps the description the server answered, and the old one when it refuses', async () => {
-    const { store } = await loggedIn();
+  it('shows a new description at once and sends it; one the server refuses is held', async () => {
+    const { services, store } = await loggedIn();
     const first = ((await store._index()).data as AttachmentRecord[])[0];
     const described = async () => (await store._getAttachments(first.attachable_type!, first.attachable_id!)).find((a) => a.id === first.id)?.description;
     await store._edit({ ...first, description: 'Gate code 1234' });
     expect(await described()).toBe('Gate code 1234');
-    await expect(store._edit({ ...first, id: 999_999, description: 'Lost' })).rejects.toMatchObject({ status: 404 });
+    await services.outboxSender.kick();
+    expect(((await store._index()).data as AttachmentRecord[]).find((a) => a.id === first.id)?.description).toBe('Gate code 1234');
+    await store._edit({ ...first, id: 999_999, description: 'Lost' });
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Attachment description saved', state: 'held' }]);
     expect(await described()).toBe('Gate code 1234');
   });
 });

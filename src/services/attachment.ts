@@ -1,8 +1,10 @@
 import type { LocalFile } from '../platform/camera/camera';
-import type { Row } from '../platform/database/database';
 import type { HttpResponse } from '../platform/http/http';
 import { uploadAnswer, type Uploader } from '../platform/upload/upload';
+import type { TableName } from '../schema/schema';
+import { momentToDisplay } from '../lib/dates';
 import type { CacheDeps, PlainRecord } from './offline_cache';
+import { FILE_FIELD, KEPT_PREFIX, type QueuedFiles } from './queued_files';
 import { Store } from './store';
 
 export interface AttachmentRecord {
@@ -26,17 +28,33 @@ export interface NewAttachment {
   attachable_id: number | string;
 }
 
-/** A file already in the storage (its name as the upload answered) to register for a record. */
-export interface CameraPicture {
-  filename: string;
+/** The record a picture is attached to. */
+export interface Attachable {
   attachable_type: string;
-  attachable_id: number | string;
+  attachable_id: number;
 }
 
 export interface AttachmentDeps extends CacheDeps {
   uploader: Uploader;
   /** The access token the login client keeps: file transfers build their own header. */
   token: () => string | null;
+  files: QueuedFiles;
+  now: () => number;
+}
+
+const ATTACHABLE_TABLES: Record<string, TableName> = {
+  'App\\WorkOrderVisit': 'work_order_visits', 'App\\Customer': 'customers', 'App\\Property': 'properties', 'App\\Note': 'notes',
+};
+/** What only the server knows of an attachment. */
+const MADE_BY_SERVER = ['url', 'url_full', 'name', 'number', 'customer_id', 'created_at_formatted', 'attachable_type_formatted'] as const;
+
+/**
+ * An attachment's writes go in its record's line: after the record's own making (a note written
+ * on the phone), whose server id they then carry.
+ */
+function queueOf(attachable_type: unknown, attachable_id: unknown): string | undefined {
+  const table = ATTACHABLE_TABLES[String(attachable_type)];
+  return table && attachable_id !== null && attachable_id !== undefined ? `${table}:${String(attachable_id)}` : undefined;
 }
 
 // Files attached to visits, properties and notes.
@@ -74,29 +92,55 @@ export class Attachment extends Store<'attachments', AttachmentRecord> {
     return response;
   }
 
-  /** Sends the whole record with its new description; the row takes the answered description. */
-  _edit(attachment: PlainRecord & { id: number | string }): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(attachment.id), body: attachment }, ['description']);
+  /** The row shows the new description at once; the whole record goes with it, behind the earlier writes of its record. */
+  async _edit(attachment: PlainRecord & { id: number | string }): Promise<void> {
+    const id = Number(attachment.id);
+    const current = id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
+    const row = await this.cache.one(current);
+    const description = attachment.description ?? null;
+    await this.cache.queue({
+      what: 'Attachment description saved', recordId: current, queue: queueOf(row?.attachable_type, row?.attachable_id), answerColumns: ['description'],
+      request: { method: 'PUT', url: this.cache.endpoint(current), body: { ...(row ?? attachment), id: current, description } },
+      patch: this.cache.updatePatch({ description }),
+    });
   }
 
-  /** Registers an uploaded picture for a record and keeps the answered attachment. */
-  _addCameraPicture(attachment: CameraPicture): Promise<HttpResponse> {
-    const { filename, attachable_type, attachable_id } = attachment;
-    return this.cache.insertAnswer(
-      { method: 'POST', url: this.cache.endpoint('store_camera_picture'), body: { filename, attachable_type, attachable_id } },
-      'attachment',
+  /**
+   * Keeps the picture and its attachment on the phone under a local id until sent (the file
+   * first, then its registration for the record); resolves with that id.
+   */
+  async _addPicture(attachable: Attachable, file: LocalFile, declaredType?: string): Promise<number> {
+    const id = this.deps.outbox?.localId() ?? 0;
+    const { attachable_type, attachable_id } = attachable;
+    await this.deps.files.queueWith(file, { upload: this.deps.api._urlUpload, nameField: 'filename', declaredType }, (waiting) =>
+      this.cache.queue({
+        what: 'Picture attached', recordId: id, creates: true, queue: queueOf(attachable_type, attachable_id), answerKey: 'attachment',
+        answerColumns: MADE_BY_SERVER,
+        request: { method: 'POST', url: this.cache.endpoint('store_camera_picture'), body: { attachable_type, attachable_id, [FILE_FIELD]: waiting } },
+        patch: this.cache.insertPatch({
+          attachable_type, attachable_id, name: waiting.name, url: null, url_full: `${KEPT_PREFIX}${waiting.key}`, description: '',
+          created_at_formatted: momentToDisplay(new Date(this.deps.now())),
+        }),
+      }),
     );
+    return id;
   }
 
-  _remove(id: number | string): Promise<Row[]> {
-    return this.cache.remove(id);
+  /** The row goes at once; its removal waits behind the earlier writes of its record (its own making among them). */
+  async _remove(id: number): Promise<void> {
+    const current = id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
+    const row = await this.cache.one(current);
+    await this.cache.queue({
+      what: 'Attachment removed', recordId: current, queue: queueOf(row?.attachable_type, row?.attachable_id),
+      request: { method: 'DELETE', url: this.cache.endpoint(current) }, patch: { op: 'delete' },
+    });
   }
 
-  /** A customer's attachments when a customer is given (those of its visits, properties and notes), else one record's; oldest first. */
+  /** A customer's attachments when a customer is given (those of its visits, properties and notes), else one record's; oldest first, those still on the phone last. */
   _getAttachments(attachable_type: string, attachable_id: number | string, customer_id?: number | string | null): Promise<AttachmentRecord[]> {
     return customer_id === null || customer_id === undefined || customer_id === ''
-      ? this.cache.select('attachable_type = ? AND attachable_id = ?', [attachable_type, attachable_id], 'id ASC')
-      : this.cache.select('customer_id = ?', [customer_id], 'id ASC');
+      ? this.cache.select('attachable_type = ? AND attachable_id = ?', [attachable_type, attachable_id], 'id < 0, ABS(id)')
+      : this.cache.select('customer_id = ?', [customer_id], 'id < 0, ABS(id)');
   }
 
   _clearAttachments(): Promise<void> {

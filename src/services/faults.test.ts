@@ -5,6 +5,7 @@ import type { TableName } from '../schema/schema';
 import { MemoryCamera, pictureFile } from '../platform/camera/memory';
 import type { Database } from '../platform/database/database';
 import { openMemoryDatabase } from '../platform/database/memory';
+import { MemoryKeptFiles } from '../platform/kept_files/memory';
 import { TIMED_OUT } from '../platform/http/fetch_client';
 import type { Fault } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
@@ -491,6 +492,30 @@ describe('each kind of write made without signal', () => {
       sentAfter: async () => [`DELETE /api/v1/pictures/${removed}`],
       holds: async (v, s) => (await picturesOn(s, Number(v.id))).every((p) => p.id !== removed),
     }],
+    ['a note written and a picture attached to it', {
+      write: async (s, id) => {
+        await visitNote(s, id, 'Cracked tile by the steps');
+        const [made] = await s.note._getNotes('App\\WorkOrderVisit', id);
+        await s.attachment._addPicture({ attachable_type: 'App\\Note', attachable_id: made.id }, pictureFile('file:///camera/IMG_0400.jpg'));
+      },
+      sent: () => ['POST /api/v1/notes', 'POST /api/v1/attachments/store_camera_picture'],
+      sentAfter: async () => ['POST /api/v1/notes', 'POST /api/v1/amazons3/upload', 'POST /api/v1/attachments/store_camera_picture'],
+      holds: async (v, s) => {
+        const [note] = await notesOn(s, Number(v.id));
+        const attached = ((await s.attachment._index(note?.id, 'App\\Note')).data as { attachable_id: number; attachable_type: string }[])
+          .filter((a) => a.attachable_type === 'App\\Note' && a.attachable_id === note?.id);
+        return attached.length === 1;
+      },
+    }],
+    ['an attachment removed', {
+      write: async (s) => {
+        await s.attachment._loadData();
+        await s.attachment._remove(removed);
+      },
+      sent: () => ['DELETE /api/v1/attachments/{id}'],
+      sentAfter: async () => [`DELETE /api/v1/attachments/${removed}`],
+      holds: async (_v, s) => ((await s.attachment._index()).data as { id: number }[]).every((a) => a.id !== removed),
+    }],
     ['a to-do marked done', {
       write: async (s) => {
         await s.toDo._loadData();
@@ -513,6 +538,11 @@ describe('each kind of write made without signal', () => {
         method: 'POST', url: services.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: services.appState.LOGGED_USER_ID, status: 0 },
       });
       removed = answer.data.object.id;
+    }
+    if (_kind === 'an attachment removed') {
+      const localId = await services.attachment._addPicture({ attachable_type: 'App\\WorkOrderVisit', attachable_id: id }, pictureFile());
+      await services.outboxSender.kick();
+      removed = services.outbox.serverIdOf(localId)!;
     }
     if (_kind === 'a picture removed') {
       const localId = await services.picture._add({ work_order_visit_id: id, when: 0 }, pictureFile());
@@ -563,6 +593,27 @@ describe('each kind of write made without signal', () => {
     tally.tried++;
     const nothing = !saved && (await services.outbox.items()).length === 0
       && JSON.stringify(await services.db.execute('SELECT * FROM work_order_visits WHERE id = ?', [id])) === JSON.stringify(before);
+    if (nothing) tally.held++;
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: STORAGE_FULL }]);
+    expect(nothing).toBe(true);
+  });
+});
+
+describe('a picture the phone has no room for', () => {
+  it('says so on screen, keeps nothing and queues nothing', async () => {
+    quiet();
+    const kept = new MemoryKeptFiles();
+    kept.full = true;
+    const camera = new MemoryCamera().answer(pictureFile('file:///camera/IMG_0800.jpg'));
+    const { services, ui } = await session({}, { camera, keptFiles: kept });
+    await services.workOrderVisit._loadData();
+    const [visit] = await services.workOrderVisit._getWorkOrderVisits();
+    const { WorkOrderVisitViewCtrl } = await import('../controllers/work_order_visit/work_order_visit_view_ctrl');
+    const ctrl = new WorkOrderVisitViewCtrl(services, visit, false);
+    await ctrl._init();
+    await ctrl.takePicture(0);
+    tally.tried++;
+    const nothing = ctrl.pictures.length === 0 && (await services.outbox.items()).length === 0 && kept.files.size === 0;
     if (nothing) tally.held++;
     expect(ui.alerts()).toEqual([{ title: 'Error', message: STORAGE_FULL }]);
     expect(nothing).toBe(true);

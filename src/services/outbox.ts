@@ -80,6 +80,15 @@ function itemOf(row: Row): OutboxItem {
   return { ...row, body: parseJson(row.body), patch: parseJson(row.patch), answer_columns: parseJson(row.answer_columns) } as unknown as OutboxItem;
 }
 
+/**
+ * The later writes a discard of this one drops too: the rest of its queue, or, for a write that
+ * goes in another record's queue (a picture in its visit's), only the later writes of its own record.
+ */
+export function discardedWith(item: OutboxItem, items: readonly OutboxItem[]): OutboxItem[] {
+  const own = item.queue_key === `${item.table_name}:${item.record_id}`;
+  return items.filter((other) => other.queue_key === item.queue_key && other.id > item.id && (own || (other.table_name === item.table_name && other.record_id === item.record_id)));
+}
+
 // The writes of a stop that wait for the server. A write changes the local copy and joins
 // the outbox in one transaction, so a page closed at any moment keeps both or neither.
 export class Outbox {
@@ -188,11 +197,15 @@ export class Outbox {
       const body = swap(other.body);
       const recordId = other.table_name === item.table_name && other.record_id === localId ? serverId : other.record_id;
       const queue = other.queue_key === oldQueue ? `${item.table_name}:${serverId}` : other.queue_key;
-      if (url === other.url && recordId === other.record_id && queue === other.queue_key && JSON.stringify(body) === JSON.stringify(other.body)) continue;
+      const patch = swap(other.patch) as LocalPatch | null;
+      const patchChanged = JSON.stringify(patch) !== JSON.stringify(other.patch);
+      if (url === other.url && recordId === other.record_id && queue === other.queue_key && !patchChanged && JSON.stringify(body) === JSON.stringify(other.body)) continue;
       statements.push({
-        sql: 'UPDATE outbox SET url = ?, body = ?, record_id = ?, queue_key = ? WHERE id = ?',
-        params: [url, body === undefined || body === null ? null : JSON.stringify(body), recordId, queue, other.id],
+        sql: 'UPDATE outbox SET url = ?, body = ?, record_id = ?, queue_key = ?, patch = ? WHERE id = ?',
+        params: [url, body === undefined || body === null ? null : JSON.stringify(body), recordId, queue, patch ? JSON.stringify(patch) : null, other.id],
       });
+      // A row made on the phone that names the record (an attachment of a new note) names its server id now.
+      if (patchChanged && patch?.op === 'insert' && other.table_name !== null && recordId !== null) statements.push(...patchStatements(other.table_name, recordId, patch));
     }
     await this.deps.db.transaction(statements);
     if (localId !== null) this.serverIds.set(localId, serverId);
@@ -200,9 +213,11 @@ export class Outbox {
     this.changed();
   }
 
-  /** Drops the write and every later write of its queue. */
+  /** Drops the write and the later writes that go with it (`discardedWith`); a record made on the phone goes with its making. */
   async discard(item: OutboxItem): Promise<void> {
-    await this.deps.db.execute('DELETE FROM outbox WHERE queue_key = ? AND id >= ?', [item.queue_key, item.id]);
+    const ids = [item.id, ...discardedWith(item, await this.items()).map((other) => other.id)];
+    const made = item.creates && item.table_name !== null ? [{ sql: `DELETE FROM ${item.table_name} WHERE id = ?`, params: [item.record_id] }] : [];
+    await this.deps.db.transaction([...made, { sql: `DELETE FROM outbox WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }]);
     await this.count();
     this.changed();
   }

@@ -31,23 +31,6 @@ export interface PhotoUploadDeps {
 type Outcome = { text: string } | { failure: unknown };
 
 /**
- * A place whose follow-up registers the stored file with `register`, then calls `onAdded`
- * (the screen's re-read of its list, harmless once the screen is gone). The record is saved
- * by then, so a failing re-read is not a failed save.
- */
-export function registeringPlace(register: (fileName: string) => Promise<unknown>, onAdded: () => unknown, declaredType?: string): CapturePlace {
-  return {
-    declaredType,
-    async followUp(fileName) {
-      await register(fileName);
-      await Promise.resolve()
-        .then(onAdded)
-        .catch(() => undefined);
-    },
-  };
-}
-
-/**
  * The stored file's name from the upload's answer: a JSON string, every double quote
  * removed, then the first backslash (the escaped slash of its folder). Null for an answer
  * that is not a non-empty JSON string or that would leave the storage (".." or a leading "/").

@@ -70,9 +70,11 @@ export class QueuedFiles implements FileSender {
       this.persistAsked = true;
       await kept.persist().catch(() => undefined);
     }
-    const key = `${now()}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}`;
-    await kept.keep(key, content);
     const name = file.name || file.uri.split(/[/\\]/).pop() || 'picture.jpg';
+    // The name's extension too, so that the phone's own address of the file tells a picture.
+    const extension = /\.([a-z0-9]{1,5})$/i.exec(name)?.[0].toLowerCase() ?? '';
+    const key = `${now()}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}${extension}`;
+    await kept.keep(key, content);
     try {
       await queue({ key, name, ...destination });
     } catch (failure) {

@@ -1,12 +1,14 @@
 import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
-import { attachmentPicturePlace } from '../../services/photo_upload_attachment';
 import { isViewablePicture } from '../image_viewer';
-import { sendUnderOverlay } from '../under_overlay';
+import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
+import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
+
+const PICTURE_NOT_SAVED = 'Picture was not saved. Please, try again!';
 
 /** Whose attachments a list holds: one record's, or (with `customer`) all of a customer's. */
 export interface AttachmentOwner {
@@ -28,14 +30,21 @@ export class AttachmentFiles {
     private readonly owner: AttachmentOwner,
   ) {}
 
-  /** The local rows, oldest first; a failed read keeps the rows shown. */
+  /** The local rows, oldest first, a picture still on the phone shown from the file kept there; a failed read keeps the rows shown. */
   async read(): Promise<void> {
     const { attachable_type, attachable_id, customer } = this.owner;
     try {
-      this.attachments = await this.services.attachment._getAttachments(attachable_type, attachable_id, customer);
+      const rows = await this.services.attachment._getAttachments(attachable_type, attachable_id, customer);
+      const kept = await this.services.queuedFiles.shownAddresses(rows.map((row) => row.url_full));
+      this.attachments = rows.map((row) => (row.url_full && kept[row.url_full] ? { ...row, url_full: kept[row.url_full] } : row));
     } catch {
       // the list stays as it was
     }
+  }
+
+  /** Whether the attachment, or its removal, waits for the server. */
+  waiting(attachment: AttachmentRecord): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'attachments', attachment.id);
   }
 
   /** Pictures show full-screen; any other file is downloaded instead. */
@@ -53,14 +62,14 @@ export class AttachmentFiles {
     if (url) this.services.downloadFile._download(url);
   }
 
-  /** No question asked: behind the overlay, then the list read again; a failure says the server's message. */
+  /** No question asked: gone at once, its removal sent in the background. */
   async remove(id: number): Promise<void> {
-    const { attachment, internetConnection, ui } = this.services;
-    if (!internetConnection._check()) return;
-    await sendUnderOverlay(ui, async () => {
-      await attachment._remove(id);
-      await this.read();
-    });
+    try {
+      await this.services.attachment._remove(id);
+    } catch (failure) {
+      return this.services.ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
+    }
+    await this.read();
   }
 
   /** "Select Image Source", then the capture with that source's options. */
@@ -69,10 +78,19 @@ export class AttachmentFiles {
     if (options) await this.add(options, declaredType);
   }
 
-  /** Captures and uploads behind the upload strip; the stored file becomes an attachment of the owner. */
+  /** Keeps the picture on the phone as an attachment of the owner, shown at once, and sends it in the background. */
   add(options: CameraOptions, declaredType?: string): Promise<void> {
+    const { attachment, photoUpload, platform, ui } = this.services;
     const { attachable_type, attachable_id } = this.owner;
-    const place = attachmentPicturePlace(this.services.attachment, { attachable_type, attachable_id }, () => this.read(), declaredType);
-    return this.services.photoUpload.capture(options, place);
+    return photoUpload.withPicture(options, async (file) => {
+      try {
+        await attachment._addPicture({ attachable_type, attachable_id: Number(attachable_id) }, file, declaredType);
+      } catch (failure) {
+        return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : PICTURE_NOT_SAVED);
+      } finally {
+        platform.camera.release(file);
+      }
+      await this.read();
+    });
   }
 }

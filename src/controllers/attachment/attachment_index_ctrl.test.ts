@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import { MemoryFiles } from '../../platform/files/memory';
+import type { MemoryKeptFiles } from '../../platform/kept_files/memory';
+import { STORAGE_FULL } from '../failure_texts';
 import type { UserRecord } from '../../services/auth';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
@@ -14,8 +16,6 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => standIn.close());
-
-const NOT_SAVED = 'Picture was not saved. Please, try again!';
 
 async function loggedIn() {
   const camera = new MemoryCamera();
@@ -52,6 +52,8 @@ describe('the attachments screen', () => {
     camera.answer(pictureFile('file:///camera/note.jpg'));
     await new NoteViewCtrl(services, note).showActiveSheet();
 
+    // Sent in the background: the customer's list is the server's.
+    await services.outboxSender.kick();
     const ofCustomer = await screen(customer.id, 'Customer');
     expect([ofCustomer.title, ofCustomer.canAdd]).toEqual([`Attachments #C${customer.id}`, false]);
     await ofCustomer.refresh();
@@ -85,7 +87,7 @@ describe('the attachments screen', () => {
     await vi.waitFor(() => expect(ui.alerts()).toEqual([{ title: 'Error', message: 'File was not downloaded. Please, try again!' }]));
   });
 
-  it('registers nothing when the camera is left, the upload fails or the server refuses the picture', async () => {
+  it('registers nothing when the camera is left or the storage is full, and keeps a picture whose upload failed', async () => {
     const { services, camera, ui, visit, screen } = await loggedIn();
     const shown = await screen(visit.id, 'WorkOrderVisit');
     const before = shown.attachments.length;
@@ -94,18 +96,21 @@ describe('the attachments screen', () => {
     await shown.showActiveSheet();
     expect(ui.alerts()).toEqual([]);
 
-    vi.spyOn(services.platform.uploader, 'upload').mockRejectedValueOnce({ status: 500, data: null });
+    (services.platform.keptFiles as MemoryKeptFiles).full = true;
     camera.answer(pictureFile('file:///camera/IMG_0500.jpg'));
     await shown.showActiveSheet();
-    vi.spyOn(services.attachment, '_addCameraPicture').mockRejectedValueOnce({ status: 422, data: { message: 'No.' } });
+    expect(ui.alerts()).toEqual([{ title: 'Error', message: STORAGE_FULL }]);
+    expect(shown.attachments).toHaveLength(before);
+    (services.platform.keptFiles as MemoryKeptFiles).full = false;
+
+    vi.spyOn(services.platform.uploader, 'upload').mockRejectedValueOnce({ status: 500, data: null });
     camera.answer(pictureFile('file:///camera/IMG_0501.jpg'));
     await shown.showActiveSheet();
-
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: NOT_SAVED }, { title: 'Error', message: NOT_SAVED }]);
-    expect([services.appState.arrayUpload, services.appState.arrayUploadWithBar]).toEqual([[], []]);
-    await shown.getAttachments();
-    expect(shown.attachments).toHaveLength(before);
-    expect(await services.attachment._getAttachments('App\\WorkOrderVisit', visit.id)).toHaveLength(before);
+    expect(ui.alerts()).toHaveLength(1);
+    const kept = shown.attachments.at(-1)!;
+    expect([shown.attachments.length, kept.id < 0]).toEqual([before + 1, true]);
+    await services.outboxSender.whenIdle();
+    expect(await services.outbox.items()).toMatchObject([{ what: 'Picture attached', state: 'waiting', tries: 1 }]);
   });
 
   it('saves a description, and on a refusal shows the message with the text kept on screen only', async () => {

@@ -7,10 +7,10 @@ import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { AttachmentFiles } from './attachment_files';
-import { sendUnderOverlay } from '../under_overlay';
+import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
 
 // The attachments of a visit or a property, or all of a customer's (those of its visits,
 // properties and notes, with no "Add"): opened, downloaded, described, removed, and pictures added.
@@ -104,12 +104,14 @@ export class AttachmentIndexCtrl implements RefilledList {
       cancelText: 'Cancel',
     });
     if (!typed) return;
-    // The row shows the new text at once; the local copy takes it only once the server has.
+    // The row shows the new text at once; a save the phone cannot keep leaves it on screen only.
     attachment.description = typed.description;
-    await sendUnderOverlay(ui, async () => {
+    try {
       await this.services.attachment._edit({ ...attachment, id: attachment.id });
-      await this.getAttachments();
-    });
+    } catch (failure) {
+      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
+    }
+    await this.getAttachments();
   }
 
   async showActiveSheet(): Promise<void> {

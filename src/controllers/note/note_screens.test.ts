@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import type { UserRecord } from '../../services/auth';
+import { RequestError } from '../../platform/http/http';
 import type { NoteRecord } from '../../services/note';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
 import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
@@ -10,7 +11,7 @@ import { NoteEditCtrl, NOT_ON_PHONE } from './note_edit_ctrl';
 import { CHECK_FIELDS, NOT_SAVED } from './note_form';
 import { NoteIndexCtrl } from './note_index_ctrl';
 import { NoteNewCtrl } from './note_new_ctrl';
-import { NOTE_NOT_SENT, NoteViewCtrl } from './note_view_ctrl';
+import { NoteViewCtrl } from './note_view_ctrl';
 
 let standIn: Awaited<ReturnType<typeof startStandInServer>>;
 beforeAll(async () => {
@@ -160,18 +161,32 @@ describe('the new-note form', () => {
     expect(await services.outbox.items()).toMatchObject([{ what: 'Note added', state: 'held', error: 'The record to write the note on does not exist.' }]);
   });
 
-  it('asks to wait before attaching a picture to a note that has not reached the server', async () => {
+  it('attaches a picture to a note written without signal; the server gets it after the note, under its id', async () => {
     const { services, ui, employees, visit, nav, camera } = await loggedIn();
     const form = new NoteNewCtrl(services, employees, String(visit.id), 'WorkOrderVisit');
-    Object.assign(form.note, { has_follow_up: 'No', content: 'Offline note' });
-    // No signal: every request fails as an unreachable server does.
-    vi.spyOn(services.http, 'request').mockRejectedValue(new Error('The server could not be reached.'));
+    Object.assign(form.note, { has_follow_up: 'No', content: 'Offline note with a picture' });
+    // No signal: every request fails as an unreachable server does, the file's too.
+    const request = vi.spyOn(services.http, 'request').mockRejectedValue(new RequestError(0, { message: 'The server could not be reached.' }));
+    const upload = vi.spyOn(services.platform.uploader, 'upload').mockRejectedValue(new RequestError(0, { message: 'The server could not be reached.' }));
     await form.add();
     const local = Number((nav.last ?? '').split('/').pop());
     const screen = new NoteViewCtrl(services, await services.note._getNote(local));
+    ui.answers.choice = 0;
+    camera.answer(pictureFile('file:///camera/IMG_0700.jpg'));
     await screen.showActiveSheet();
-    expect(ui.alerts()).toEqual([{ title: 'Note not sent yet', message: NOTE_NOT_SENT }]);
-    expect(camera.requests).toEqual([]);
+    expect(ui.alerts()).toEqual([]);
+    expect(screen.attachments).toMatchObject([{ attachable_id: local, name: 'IMG_0700.jpg' }]);
+    await services.outboxSender.whenIdle();
+
+    request.mockRestore();
+    upload.mockRestore();
+    await services.outboxSender.kick();
+    await screen.reread();
+    const noteId = Number(screen.note.id);
+    expect(noteId).toBeGreaterThan(0);
+    expect(screen.attachments).toMatchObject([{ attachable_type: 'App\\Note', attachable_id: noteId, url: expect.stringMatching(/^pictures\//) }]);
+    const onServer = (await services.attachment._index(noteId, 'App\\Note')).data as { attachable_id: number }[];
+    expect(onServer.filter((a) => a.attachable_id === noteId)).toHaveLength(1);
   });
 
   it('refuses a noted kind outside the three without asking the server', async () => {
@@ -269,6 +284,7 @@ describe('the note screen', () => {
     await screen.showActiveSheet();
 
     expect(screen.attachments).toHaveLength(1);
+    await services.outboxSender.kick();
     const [local] = await services.attachment._getAttachments('App\\Note', note.id);
     expect(local).toMatchObject({ attachable_type: 'App\\Note', attachable_id: note.id, url_full: expect.stringMatching(/\.jpg$/) });
     const onServer = (await services.attachment._index(note.id, 'App\\Note')).data as { id: number }[];

@@ -9,7 +9,7 @@ import { wireType } from '../record_kinds';
 import { visitSections } from '../work_order_visit/visit_sections';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'attachment' | 'customer' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'outbox' | 'outboxSender' | 'photoUpload' | 'property' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'attachment' | 'customer' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'photoUpload' | 'platform' | 'queuedFiles' | 'appState' | 'property' | 'ui' | 'workOrderVisit'>;
 
 /** What is known of the noted record; each part only when the local copy has it. */
 export interface NotableContext {
@@ -25,7 +25,6 @@ const ADDRESS_SHOWN = 35;
 
 // One note: where it was written, by whom and when, its pin, follow-up, tagged employees and
 // text, and the pictures attached to it.
-export const NOTE_NOT_SENT = 'Pictures can be attached once the note has reached the server. It will be sent when there is signal.';
 export class NoteViewCtrl {
   note: NoteRecord;
   notable: NotableContext = {};
@@ -37,7 +36,11 @@ export class NoteViewCtrl {
     note: unknown,
   ) {
     this.note = record(note) as unknown as NoteRecord;
-    this.files = new AttachmentFiles(services, { attachable_type: wireType('Note'), attachable_id: text(this.note.id) });
+    this.files = this.filesOf(this.note.id);
+  }
+
+  private filesOf(noteId: unknown): AttachmentFiles {
+    return new AttachmentFiles(this.services, { attachable_type: wireType('Note'), attachable_id: text(noteId) });
   }
 
   get title(): string {
@@ -148,10 +151,12 @@ export class NoteViewCtrl {
     else this.note = { ...this.note, pinned: answeredPin };
   }
 
-  /** Reads the note again from the phone's copy (as the server answered it, once sent). */
+  /** Reads the note and its attachments again from the phone's copy (as the server answered them, once sent). */
   async reread(): Promise<void> {
     const fresh = await this.services.note._getNote(this.note.id).catch(() => null);
+    if (fresh && String(fresh.id) !== String(this.note.id)) this.files = this.filesOf(fresh.id);
     if (fresh) this.note = fresh;
+    await this.files.read();
   }
 
   // --- attachments ---
@@ -174,30 +179,13 @@ export class NoteViewCtrl {
     return this.files.remove(id);
   }
 
-  async showActiveSheet(): Promise<void> {
-    if (await this.onServer()) return this.files.chooseAndAdd();
+  /** A note made on the phone takes pictures too: they are sent after it, under its server id. */
+  showActiveSheet(): Promise<void> {
+    return this.files.chooseAndAdd();
   }
 
-  async addAttachmentPicture(options: CameraOptions): Promise<void> {
-    if (await this.onServer()) return this.files.add(options);
-  }
-
-  /**
-   * Pictures attach to the note as the server knows it: a note made on the phone is sent
-   * first, and its pictures wait until it has its server id.
-   */
-  private async onServer(): Promise<boolean> {
-    const id = Number(this.note.id);
-    if (!(id < 0)) return true;
-    await this.services.outboxSender.kick();
-    const made = this.services.outbox.serverIdOf(id);
-    if (made === null) {
-      await this.services.ui.alert('Note not sent yet', NOTE_NOT_SENT);
-      return false;
-    }
-    this.note = { ...this.note, id: made };
-    this.files = new AttachmentFiles(this.services, { attachable_type: wireType('Note'), attachable_id: text(made) });
-    return true;
+  addAttachmentPicture(options: CameraOptions): Promise<void> {
+    return this.files.add(options);
   }
 
   openModal(url: string | null | undefined): void {

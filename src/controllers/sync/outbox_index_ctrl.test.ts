@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pictureFile } from '../../platform/camera/memory';
 import type { Services } from '../../services/services';
 import { startFaultProxy } from '../../testing/fault_proxy';
 import { loggedInServices } from '../../testing/logged_in';
@@ -55,6 +56,24 @@ describe('the "Waiting to send" screen', () => {
     // The phone shows the server's record again.
     expect((await services.workOrderVisit._getWorkOrderVisit(id))?.status_formatted).toBe('Pending');
     expect(await statusOnServer(services, id)).toBe('Pending');
+  });
+
+  it("discards a refused picture alone: the visit's Done behind it is sent", async () => {
+    const { services, screen, ui, id } = await session();
+    proxy.inject('POST', '/api/v1/pictures', { kind: 'answer', status: 422, body: '{"message":"The visit is locked by the office."}' });
+    await services.workOrderVisit._confirm(id);
+    await services.picture._add({ work_order_visit_id: id, when: 1 }, pictureFile());
+    await services.workOrderVisit._done(id);
+    await services.outboxSender.whenIdle();
+    await screen.read();
+    const refused = screen.rows.find((r) => r.state === 'Refused')!;
+    expect(refused.what).toBe('Picture after the service');
+    await screen.discard(refused);
+    expect(ui.events.at(-1)).toMatchObject({ message: '"Picture after the service" will not be sent. The phone shows the server\'s record again.' });
+    await services.outboxSender.kick();
+    expect(await statusOnServer(services, id)).toBe('Done');
+    expect(await services.picture._getPictures(id)).toEqual([]);
+    expect(await services.outbox.items()).toEqual([]);
   });
 
   it('keeps the refused change when the discard is not confirmed', async () => {

@@ -1,6 +1,6 @@
 import { dayToDisplay, timeOfDay } from '../../lib/dates';
 import type { ScreenState } from '../../screens/screens';
-import type { OutboxItem } from '../../services/outbox';
+import { discardedWith, type OutboxItem } from '../../services/outbox';
 import type { Services } from '../../services/services';
 import type { TableName } from '../../schema/schema';
 
@@ -109,7 +109,7 @@ export class OutboxIndexCtrl {
 
   private async discardItem(row: WaitingRow): Promise<boolean> {
     const { ui, outbox } = this.services;
-    const later = this.rows.filter((other) => other.item.queue_key === row.item.queue_key && other.id > row.id).length;
+    const later = discardedWith(row.item, this.rows.map((other) => other.item)).length;
     const also = later ? ` The ${later} later ${later === 1 ? 'change' : 'changes'} of the same record go too.` : '';
     if (!(await ui.confirm('Discard change?', `"${row.what}" will not be sent.${also} The phone shows the server's record again.`))) return false;
     await outbox.discard(row.item);
@@ -122,6 +122,7 @@ export class OutboxIndexCtrl {
   private async restore(table: TableName | null): Promise<void> {
     const stores: Partial<Record<TableName, { _loadData(): Promise<unknown> }>> = {
       work_order_visits: this.services.workOrderVisit, notes: this.services.note, todos: this.services.toDo,
+      pictures: this.services.picture, attachments: this.services.attachment,
     };
     const store = table ? stores[table] : undefined;
     await store?._loadData().catch(() => undefined);
