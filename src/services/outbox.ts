@@ -234,6 +234,12 @@ export class Outbox {
     return this.serverIds.get(localId) ?? null;
   }
 
+  /** The local id a record made on the phone in this run had before the server made it. */
+  localIdOf(serverId: number): number | null {
+    for (const [local, server] of this.serverIds) if (server === serverId) return local;
+    return null;
+  }
+
   /** Tells the listeners (the sender, the sync state) that the outbox changed. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);

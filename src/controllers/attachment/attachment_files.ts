@@ -6,7 +6,7 @@ import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
 import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'outbox' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
 
 const PICTURE_NOT_SAVED = 'Picture was not saved. Please, try again!';
 
@@ -40,6 +40,11 @@ export class AttachmentFiles {
     } catch {
       // the list stays as it was
     }
+  }
+
+  /** What keeps a row the same row when its picture reaches the server and takes the server's id (an opened swipe stays open). */
+  rowKey(attachment: AttachmentRecord): number {
+    return this.services.outbox.localIdOf(attachment.id) ?? attachment.id;
   }
 
   /** Whether the attachment, or its removal, waits for the server. */

@@ -10,7 +10,7 @@ import { AttachmentFiles } from './attachment_files';
 import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'internetConnection' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'internetConnection' | 'outbox' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
 
 // The attachments of a visit or a property, or all of a customer's (those of its visits,
 // properties and notes, with no "Add"): opened, downloaded, described, removed, and pictures added.

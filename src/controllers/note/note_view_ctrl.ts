@@ -9,7 +9,7 @@ import { wireType } from '../record_kinds';
 import { visitSections } from '../work_order_visit/visit_sections';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'attachment' | 'customer' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'photoUpload' | 'platform' | 'queuedFiles' | 'appState' | 'property' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'attachment' | 'customer' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'outbox' | 'photoUpload' | 'platform' | 'queuedFiles' | 'appState' | 'property' | 'ui' | 'workOrderVisit'>;
 
 /** What is known of the noted record; each part only when the local copy has it. */
 export interface NotableContext {
