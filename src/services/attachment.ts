@@ -2,9 +2,8 @@ import type { LocalFile } from '../platform/camera/camera';
 import type { HttpResponse } from '../platform/http/http';
 import { uploadAnswer, type Uploader } from '../platform/upload/upload';
 import type { TableName } from '../schema/schema';
-import { momentToDisplay } from '../lib/dates';
 import type { CacheDeps, PlainRecord } from './offline_cache';
-import { FILE_FIELD, KEPT_PREFIX, type QueuedFiles } from './queued_files';
+import { FILE_FIELD, keptPictureColumns, type QueuedFiles } from './queued_files';
 import { Store } from './store';
 
 export interface AttachmentRecord {
@@ -94,8 +93,7 @@ export class Attachment extends Store<'attachments', AttachmentRecord> {
 
   /** The row shows the new description at once; the whole record goes with it, behind the earlier writes of its record. */
   async _edit(attachment: PlainRecord & { id: number | string }): Promise<void> {
-    const id = Number(attachment.id);
-    const current = id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
+    const current = this.cache.currentId(Number(attachment.id));
     const row = await this.cache.one(current);
     const description = attachment.description ?? null;
     await this.cache.queue({
@@ -117,23 +115,15 @@ export class Attachment extends Store<'attachments', AttachmentRecord> {
         what: 'Picture attached', recordId: id, creates: true, queue: queueOf(attachable_type, attachable_id), answerKey: 'attachment',
         answerColumns: MADE_BY_SERVER,
         request: { method: 'POST', url: this.cache.endpoint('store_camera_picture'), body: { attachable_type, attachable_id, [FILE_FIELD]: waiting } },
-        patch: this.cache.insertPatch({
-          attachable_type, attachable_id, name: waiting.name, url: null, url_full: `${KEPT_PREFIX}${waiting.key}`, description: '',
-          created_at_formatted: momentToDisplay(new Date(this.deps.now())),
-        }),
+        patch: this.cache.insertPatch({ attachable_type, attachable_id, name: waiting.name, description: '', ...keptPictureColumns(waiting, this.deps.now()) }),
       }),
     );
     return id;
   }
 
   /** The row goes at once; its removal waits behind the earlier writes of its record (its own making among them). */
-  async _remove(id: number): Promise<void> {
-    const current = id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
-    const row = await this.cache.one(current);
-    await this.cache.queue({
-      what: 'Attachment removed', recordId: current, queue: queueOf(row?.attachable_type, row?.attachable_id),
-      request: { method: 'DELETE', url: this.cache.endpoint(current) }, patch: { op: 'delete' },
-    });
+  _remove(id: number): Promise<void> {
+    return this.cache.queueRemoval(id, 'Attachment removed', (row) => queueOf(row?.attachable_type, row?.attachable_id));
   }
 
   /** A customer's attachments when a customer is given (those of its visits, properties and notes), else one record's; oldest first, those still on the phone last. */

@@ -329,6 +329,18 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     return outbox.queue({ ...write, table: this.table });
   }
 
+  /** The record's id now: a local id of a record the server has made since becomes the server's. */
+  currentId(id: number): number {
+    return id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
+  }
+
+  /** Removes the row at once and queues its DELETE in the queue `queueOf` names for the row (its own when none). */
+  async queueRemoval(id: number, what: string, queueOf: (row: R | null) => string | undefined): Promise<void> {
+    const current = this.currentId(id);
+    const queue = queueOf(await this.one(current));
+    await this.queue({ what, recordId: current, queue, request: { method: 'DELETE', url: this.endpoint(current) }, patch: { op: 'delete' } });
+  }
+
   /** The local change that sets these columns, with their values as the table holds them. */
   updatePatch(values: ColumnValues<T>): LocalPatch {
     return { op: 'update', values: this.columnValues(values) };

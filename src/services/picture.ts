@@ -1,8 +1,7 @@
 import type { LocalFile } from '../platform/camera/camera';
-import { momentToDisplay } from '../lib/dates';
 import type { CacheDeps } from './offline_cache';
 import { FORM_DATA_TYPE } from './photo_upload';
-import { FILE_FIELD, KEPT_PREFIX, type QueuedFiles } from './queued_files';
+import { FILE_FIELD, keptPictureColumns, type QueuedFiles } from './queued_files';
 import { Store } from './store';
 
 export interface PictureRecord {
@@ -46,23 +45,15 @@ export class Picture extends Store<'pictures', PictureRecord> {
         what: `Picture ${when ? 'after' : 'before'} the service`, recordId: id, creates: true, queue: `work_order_visits:${work_order_visit_id}`,
         answerColumns: MADE_BY_SERVER,
         request: { method: 'POST', url: this.cache.endpoint(), body: { work_order_visit_id, when, [FILE_FIELD]: waiting } },
-        patch: this.cache.insertPatch({
-          work_order_visit_id, url: null, url_full: `${KEPT_PREFIX}${waiting.key}`, when_formatted: WHEN[when],
-          created_at_formatted: momentToDisplay(new Date(this.deps.now())),
-        }),
+        patch: this.cache.insertPatch({ work_order_visit_id, when_formatted: WHEN[when], ...keptPictureColumns(waiting, this.deps.now()) }),
       }),
     );
     return id;
   }
 
   /** The row goes at once; its removal waits behind the visit's earlier writes (the picture's own post among them). */
-  async _remove(id: number): Promise<void> {
-    const current = id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
-    const row = await this.cache.one(current);
-    await this.cache.queue({
-      what: 'Picture removed', recordId: current, queue: row?.work_order_visit_id ? `work_order_visits:${row.work_order_visit_id}` : undefined,
-      request: { method: 'DELETE', url: this.cache.endpoint(current) }, patch: { op: 'delete' },
-    });
+  _remove(id: number): Promise<void> {
+    return this.cache.queueRemoval(id, 'Picture removed', (row) => (row?.work_order_visit_id ? `work_order_visits:${row.work_order_visit_id}` : undefined));
   }
 
   /** The visit's pictures in the order taken: those the server has, then those waiting on the phone. */

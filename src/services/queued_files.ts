@@ -1,3 +1,4 @@
+import { momentToDisplay } from '../lib/dates';
 import type { LocalFile } from '../platform/camera/camera';
 import { RequestError, type HttpClient, type HttpResponse } from '../platform/http/http';
 import type { KeptFiles } from '../platform/kept_files/kept_files';
@@ -40,6 +41,11 @@ export interface QueuedFilesDeps {
   token: () => string | null;
   loaderUpload: LoaderUpload;
   now: () => number;
+}
+
+/** The columns a row made on the phone takes for its kept picture: shown from the phone, dated now. */
+export function keptPictureColumns(waiting: WaitingFile, now: number): { url: null; url_full: string; created_at_formatted: string } {
+  return { url: null, url_full: `${KEPT_PREFIX}${waiting.key}`, created_at_formatted: momentToDisplay(new Date(now)) };
 }
 
 /** The file a waiting write carries, if any. */
