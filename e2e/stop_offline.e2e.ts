@@ -23,7 +23,7 @@ async function onServer<T>(token: string | null, path: string): Promise<T> {
 }
 
 describe('a whole stop without signal', () => {
-  it('from a fresh phone\'s first session: confirm, readings, two pictures, a note and Done kept through a restart offline, then on the server once', async () => {
+  it('from a fresh phone\'s first session: confirm, readings, two pictures, a note with a picture and Done kept through a restart offline, then on the server once', async () => {
     const { page, context } = await openPhone('stop-offline');
     // The writes in the order they reach the server.
     const writes: string[] = [];
@@ -86,8 +86,12 @@ describe('a whole stop without signal', () => {
     const text = `Backyard gate sticks (${Date.now()})`;
     await notes.write(text);
     await notes.barButton('Save').click();
-    // Not sent yet: the note has no number of the server's.
+    // Not sent yet: the note has no number of the server's. A picture attached to it waits behind it.
     await notes.opens(/^Note$/);
+    await notes.button('Add picture').click();
+    await notes.attachPicture('From Camera', picture([200, 160, 40]));
+    await notes.shown.locator('.file-row').getByText('Waiting to send').waitFor();
+    await notes.screenshot('stop-offline-note-picture');
     await notes.link(visitNumber).click();
     await visit.opens();
 
@@ -120,8 +124,11 @@ describe('a whole stop without signal', () => {
     await waiting.screenshot('stop-offline-sent');
     const held = await onServer<{ status_formatted: string; chemicals: { ph?: string }; other_notes: string }>(token, `work_order_visits/${id}`);
     expect(held).toMatchObject({ status_formatted: 'Done', chemicals: { ph: '7.4' }, other_notes: 'Filter rinsed, no signal in the yard' });
-    const made = (await onServer<{ content: string; notable_id: number }[]>(token, 'notes')).filter((n) => n.content === text);
+    const made = (await onServer<{ id: number; content: string; notable_id: number }[]>(token, 'notes')).filter((n) => n.content === text);
     expect(made).toMatchObject([{ notable_id: id }]);
+    const attached = (await onServer<{ attachable_type: string; attachable_id: number }[]>(token, 'attachments'))
+      .filter((a) => a.attachable_type === 'App\\Note' && a.attachable_id === made[0].id);
+    expect(attached).toHaveLength(1);
     const pictures = (await onServer<{ when: number; work_order_visit_id: number }[]>(token, 'pictures')).filter((p) => p.work_order_visit_id === id);
     expect(pictures.map((p) => p.when)).toEqual([0, 1]);
     // Both pictures before Done, each once.
