@@ -58,8 +58,8 @@ describe('the "Waiting to send" screen', () => {
     expect(await statusOnServer(services, id)).toBe('Pending');
   });
 
-  it("discards a refused picture alone: the visit's Done behind it is sent", async () => {
-    const { services, screen, ui, id } = await session();
+  it("discards a refused picture alone to take it anew on its visit: the visit's Done behind it is sent", async () => {
+    const { services, screen, ui, nav, id } = await session();
     proxy.inject('POST', '/api/v1/pictures', { kind: 'answer', status: 422, body: '{"message":"The visit is locked by the office."}' });
     await services.workOrderVisit._confirm(id);
     await services.picture._add({ work_order_visit_id: id, when: 1 }, pictureFile());
@@ -68,8 +68,10 @@ describe('the "Waiting to send" screen', () => {
     await screen.read();
     const refused = screen.rows.find((r) => r.state === 'Refused')!;
     expect(refused.what).toBe('Picture after the service');
-    await screen.discard(refused);
+    await screen.editAndSend(refused);
     expect(ui.events.at(-1)).toMatchObject({ message: '"Picture after the service" will not be sent. The phone shows the server\'s record again.' });
+    // The visit opens, to take the picture anew.
+    expect(nav.last).toBe(`#/app/work-order-visit/${id}`);
     await services.outboxSender.kick();
     expect(await statusOnServer(services, id)).toBe('Done');
     expect(await services.picture._getPictures(id)).toEqual([]);

@@ -88,10 +88,12 @@ export class OutboxIndexCtrl {
     const { item } = row;
     const form = EDIT_SCREENS.find((entry) => entry.table === item.table_name && entry.method === item.method && entry.form.test(item.url));
     if (form && item.record_id !== null) return this.services.nav.goState(form.screen as 'app.work_order_visit_ti', { id: item.record_id });
-    // Nothing to correct in a form: the change goes, and its record's screen makes it anew.
+    // Nothing to correct in a form: the change goes, and the screen of the record whose line it
+    // waits in (a picture's visit) makes it anew.
     if (!(await this.discardItem(row))) return;
-    const screen = item.table_name ? RECORD_SCREENS[item.table_name] : undefined;
-    if (screen && item.record_id !== null) this.services.nav.goState(screen as 'app.work-order-visit', { id: item.record_id });
+    const [table, id] = item.queue_key.split(':');
+    const screen = RECORD_SCREENS[table as TableName];
+    if (screen && Number(id)) this.services.nav.goState(screen as 'app.work-order-visit', { id: Number(id) });
   }
 
   /** Drops a refused change and those behind it on the same record, after a question; the phone then shows the server's record. */
