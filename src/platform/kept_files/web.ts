@@ -4,13 +4,15 @@ import { MemoryKeptFiles } from './memory';
 const FOLDER = 'waiting-files';
 
 // The origin's private file system (OPFS), in a folder of its own beside the database's.
-// Where the browser has none, the files live as long as the page.
+// Where the browser has none (or cannot write it from the page), the files live as long as the page.
 export class OpfsKeptFiles implements KeptFiles {
   private readonly addresses = new Map<string, string>();
   private fallback: MemoryKeptFiles | null = null;
 
   private async folder(): Promise<FileSystemDirectoryHandle | null> {
-    if (this.fallback || !navigator.storage?.getDirectory) return null;
+    // Writing from the page needs writable streams, which not every browser gives OPFS files.
+    const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+    if (this.fallback || !navigator.storage?.getDirectory || !writable) return null;
     try {
       return await (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
     } catch {
