@@ -68,8 +68,6 @@ export class NotePages extends ShownPage {
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.locator('button', { hasText: source }).click();
     await (await chooser).setFiles({ name: 'panel.png', mimeType: 'image/png', buffer: png });
-    // The sheet hands over as it starts closing; the next overlay waits until it has gone.
-    await sheet.waitFor({ state: 'hidden' });
   }
 
   /** The alert on top, once it shows. */
