@@ -98,8 +98,8 @@ describe('estimates', () => {
     expect(await (await estimate.alert()).innerText()).toContain(`Estimate ${number} was sent to`);
     await estimate.screenshot('resent');
     await estimate.answerAlert('Ok');
-    const mails = (await (await fetch(`${baseUrl()}/dev/outbox`)).json()) as { subject: string }[];
-    expect(mails[0].subject).toBe(`Estimate ${number} from Vantora Pool & Water Service`);
+    const lastMail = async () => ((await (await fetch(`${baseUrl()}/dev/outbox`)).json()) as { subject: string }[])[0]?.subject;
+    await expect.poll(lastMail).toBe(`Estimate ${number} from Vantora Pool & Water Service`);
   });
 
   it('shows a technician the list once its refill lands while it is open, and the estimate without status, re-send or removal', async () => {
