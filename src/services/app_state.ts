@@ -26,7 +26,7 @@ export interface SyncSummary {
   offline: boolean;
   /** Writes of another user of this phone, which wait for their owner. */
   othersWaiting: number;
-  /** The records with waiting writes, as "table:id". */
+  /** The records with waiting writes, or with writes waiting in their line (a visit's pictures), as "table:id". */
   records: string[];
 }
 

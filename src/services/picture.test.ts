@@ -53,6 +53,9 @@ describe('a visit picture taken on the phone', () => {
     expect(id).toBeLessThan(0);
     expect(kept.files.size).toBe(1);
     expect(kept.persistRequests).toBe(1);
+    // The picture and its visit are marked as waiting.
+    await services.syncState.refresh();
+    expect(services.appState.sync.records).toEqual(expect.arrayContaining([`pictures:${id}`, `work_order_visits:${visitId}`]));
 
     await online();
     const [saved] = await services.picture._getPictures(visitId);

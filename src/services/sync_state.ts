@@ -45,7 +45,8 @@ export class SyncState {
       oldestAt: mine.length ? Math.min(...mine.map((item) => item.created_at)) : null,
       offline: this.sender.offline,
       othersWaiting: items.length - mine.length,
-      records: [...new Set(mine.flatMap((item) => (item.table_name === null ? [] : [`${item.table_name}:${item.record_id}`])))],
+      // A write also marks the record whose line it waits in: a visit with a picture to send.
+      records: [...new Set(mine.flatMap((item) => (item.table_name === null ? [] : [`${item.table_name}:${item.record_id}`, item.queue_key])))],
     };
   }
 }
