@@ -1,7 +1,11 @@
 import { parseJsonText } from './json_text';
 
-/** Past this size an answer is parsed in a worker: a list of thousands parses for 100 ms and more. */
-export const LARGE_BODY_BYTES = 1 << 20;
+/**
+ * Past this size an answer is parsed in a worker: a list of thousands (7 to 25 MB) parses for
+ * 100 ms and more. A day's visits (about 1.4 MB for 400) parse on the page in a few
+ * milliseconds, where the worker's parse and hand-over took 40 ms on the way to the first stop.
+ */
+export const LARGE_BODY_BYTES = 4 << 20;
 
 export type ParseRequest = { id: number; bytes: ArrayBuffer };
 /** Slices of a list, in order, then `done`; anything else arrives whole with `done`. */
