@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
+import { startFixtureServer } from '../testing/fixture_server';
+import { buildTestServices } from '../testing/test_services';
+import { openMemoryDatabase } from '../platform/database/memory';
+import { createTables } from '../app/local_database';
 import { OfflineCache } from './offline_cache';
 
 const red = { id: 1, name: 'Red', color: '#f00' };
@@ -14,6 +18,29 @@ async function tagsCache(answer: () => unknown = () => [red, blue]) {
 }
 
 describe('OfflineCache', () => {
+  it.each([
+    ['nothing waits', 0, true],
+    ['a write waits for the table', 1, false],
+  ])('keeps a refill that arrives before the engine is open in memory once the outbox has counted: %s', async (_, waiting, inMemory) => {
+    const server = await startFixtureServer(listOf('tags', () => [red, blue]));
+    try {
+      const { services } = await buildTestServices(server.baseUrl, {}, { openDatabase: false });
+      const engine = await openMemoryDatabase();
+      createTables(engine);
+      for (let n = 0; n < waiting; n++) await engine.execute("INSERT INTO outbox (table_name, state) VALUES ('tags', 'waiting')");
+      const cache = new OfflineCache(services, 'tags', {}, { readsFromRefill: true });
+      const loading = cache.load();
+      // The answer is in while every statement still waits for the engine.
+      await vi.waitFor(() => expect(server.requests.length).toBe(1));
+      services.db.open(engine, createTables);
+      await loading;
+      expect(cache.mirrored() !== null).toBe(inMemory);
+      expect(await cache.select('', [], 'id ASC')).toEqual([red, blue]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('keeps the old rows and the loader name when the swap fails after the old table was dropped, and logs the database error', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let answer = [red, blue];

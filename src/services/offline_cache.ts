@@ -172,7 +172,10 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     }
     // Without its identifier a row would get one the database invents.
     const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
-    const values = await this.refillValues(records, prepare);
+    // Memory may answer for the refill only once the outbox knows what waits. Its first count
+    // is queued ahead of this refill's transaction, so waiting for it is shorter than a read
+    // behind the commit; on a fresh phone the engine may still be opening when the day arrives.
+    const [values] = await Promise.all([this.refillValues(records, prepare), this.options.readsFromRefill && this.deps.outbox?.counted()]);
     if (abandoned()) return response;
     this.written = ticket;
     // Reads from here on see these rows; memory answers them while the commit is under way.

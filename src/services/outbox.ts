@@ -98,10 +98,19 @@ export class Outbox {
   private readonly serverIds = new Map<number, number>();
   /** Waiting writes per table, known once the first count has been read. */
   private waitingTables: Map<string, number> | null = null;
+  private readonly firstCount: Promise<void>;
 
   constructor(private readonly deps: OutboxDeps) {
     // The first read after the tables are made, so the first refills know what waits.
-    this.count().catch(() => (this.waitingTables = new Map()));
+    this.firstCount = this.count().then(
+      () => undefined,
+      () => void (this.waitingTables = new Map()),
+    );
+  }
+
+  /** Resolves once the first count is in: from then on `touches` answers from it, not from not knowing. */
+  counted(): Promise<void> {
+    return this.firstCount;
   }
 
   /** An identifier for a record made on the phone: negative, so no server identifier can be the same. */
