@@ -61,13 +61,14 @@ function start(device: DeviceAdapters): void {
   // within its window: then the dashboard, from the local copy, whether or not the server
   // answers. The platform's start (the database engine above all) follows once it shows; reads
   // wait for it. The service worker, which fetches the whole shell for offline use, comes last,
-  // so that neither the first screen nor the engine waits behind its downloads.
+  // so that neither the first screen nor the engine waits behind its downloads, nor a login
+  // made meanwhile: then it starts once that login's first stops are drawn.
   void router
     .replace(services.session.resume() ? addressOf('app.dashboard') : '/login')
     .finally(() => router.isReady())
     .then(() => app.mount('#app'))
     .finally(() => onPlatformReady(services).catch((error) => console.log(error)))
-    .finally(() => services.platform.updates?.start());
+    .finally(() => services.backgroundLoads._whenFree(() => services.platform.updates?.start()));
 }
 
 // The platform is chosen here once. The browser starts at once; the native shell's

@@ -69,4 +69,22 @@ describe('BackgroundLoads', () => {
     await end('pictures');
     expect(started.slice(4)).toEqual(['customers']);
   });
+
+  it.each([
+    ['the first screen after the login', (loads: BackgroundLoads) => (loads._due(), loads._start())],
+    ['a failed login', (loads: BackgroundLoads) => loads._start()],
+    ['a logout', (loads: BackgroundLoads) => loads._drop()],
+  ])('holds work handed over during a login until %s, and runs it at once otherwise', (_, ends) => {
+    const loads = new BackgroundLoads(() => [], new LoaderData(new AppState()));
+    const ran: string[] = [];
+    loads._whenFree(() => ran.push('before'));
+    loads._loginStarted();
+    loads._whenFree(() => ran.push('held'));
+    expect(ran).toEqual(['before']);
+    ends(loads);
+    expect(ran).toEqual(['before', 'held']);
+    loads._start();
+    loads._whenFree(() => ran.push('after'));
+    expect(ran).toEqual(['before', 'held', 'after']);
+  });
 });

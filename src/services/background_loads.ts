@@ -14,9 +14,13 @@ const ignore = () => undefined;
 // The refills of every other list after a login. A login makes them due; they start once the
 // first screen has what it needs (so none of them sits ahead of it on the network or in the
 // database queue), a few at a time in their order, and a list someone opens moves to the front.
-// Their failures stay silent: each list keeps its old rows.
+// Their failures stay silent: each list keeps its old rows. Other downloads that must not
+// compete with a login (the offline shell's) wait with them.
 export class BackgroundLoads {
   private due = false;
+  /** From a login's request until its first screen has what it needs, or the login failed. */
+  private loggingIn = false;
+  private held: (() => void)[] = [];
   private waiting: BackgroundLoad[] = [];
   /** Bumped by every login and logout, so lanes of an earlier session stop taking loads. */
   private session = 0;
@@ -35,11 +39,24 @@ export class BackgroundLoads {
     this.due = true;
   }
 
-  /** Starts the due loads, once per login; nothing when none are due. */
+  /** A login's request has gone out: work handed to `_whenFree` waits for the next `_start`. */
+  _loginStarted(): void {
+    this.loggingIn = true;
+  }
+
+  /** Runs `work` now, or, while a login is on its way to its first screen, at the next `_start`. */
+  _whenFree(work: () => void): void {
+    if (this.loggingIn || this.due) this.held.push(work);
+    else work();
+  }
+
+  /** Starts the due loads, once per login, then the work held for the login; a failed login calls it too. */
   _start(): void {
-    if (!this.due) return;
-    this.due = false;
-    for (let lane = 0; lane < this.lanes; lane++) void this.lane(this.session);
+    if (this.due) {
+      this.due = false;
+      for (let lane = 0; lane < this.lanes; lane++) void this.lane(this.session);
+    }
+    this.release();
   }
 
   /** A list that is being shown goes before the loads that have not started yet. */
@@ -53,6 +70,12 @@ export class BackgroundLoads {
     this.session += 1;
     for (const load of this.waiting.splice(0)) this.loaderData._dequeue(load.table);
     this.due = false;
+    this.release();
+  }
+
+  private release(): void {
+    this.loggingIn = false;
+    for (const work of this.held.splice(0)) work();
   }
 
   private async lane(session: number): Promise<void> {

@@ -59,11 +59,13 @@ export class AuthCtrl {
     // fetch does not hold up the login's request.
     const remembering = remember_me ? auth._setRememberCredentials(typed.email, typed.password) : Promise.resolve(auth._clearRememberCredentials());
     const login = session.login(typed);
+    backgroundLoads._loginStarted();
 
     let answer: LoginAnswer;
     try {
       answer = (await login).data;
     } catch (failure) {
+      backgroundLoads._start();
       await remembering;
       ui.hideLoading();
       await ui.alert('Error', failureText(failure));
