@@ -27,8 +27,12 @@ export class WorkOrderIndexCtrl implements RefilledList {
   /** The work orders that pass the search, in list order. */
   shown: WorkOrderRecord[] = [];
 
-  /** Built once per list, at its first search, so a long list opens without waiting for it. */
-  private finder: ListSearch<WorkOrderRecord> | null = null;
+  /**
+   * The search over the list as read, built once per list at its first search, so a long list
+   * opens without waiting for it. Built from the list held here, not from the field: through
+   * the view model's reactive wrapper the build walked 12,000 records for 700 ms.
+   */
+  private finder!: () => ListSearch<WorkOrderRecord>;
 
   constructor(private readonly services: ServicesUsed, dataWorkOrders: WorkOrderRecord[] | null | undefined) {
     this.setList(dataWorkOrders ?? []);
@@ -58,7 +62,13 @@ export class WorkOrderIndexCtrl implements RefilledList {
 
   /** The local rows again; a failed read keeps the rows shown. */
   async reread(): Promise<void> {
-    this.setList(await this.services.workOrder._getWorkOrders().catch(() => this.work_orders));
+    let work_orders: WorkOrderRecord[];
+    try {
+      work_orders = await this.services.workOrder._getWorkOrders();
+    } catch {
+      return;
+    }
+    this.setList(work_orders);
   }
 
   openAdd(): void {
@@ -74,13 +84,13 @@ export class WorkOrderIndexCtrl implements RefilledList {
       this.shown = this.work_orders;
       return;
     }
-    this.finder ??= new ListSearch(this.work_orders);
-    this.shown = this.finder.filter(this.search);
+    this.shown = this.finder().filter(this.search);
   }
 
   private setList(work_orders: WorkOrderRecord[]): void {
     this.work_orders = work_orders;
-    this.finder = null;
+    let built: ListSearch<WorkOrderRecord> | null = null;
+    this.finder = () => (built ??= new ListSearch(work_orders));
     this.filter();
   }
 }
