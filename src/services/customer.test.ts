@@ -96,4 +96,24 @@ describe('Customer', () => {
     await expect(store._edit({ ...zeta, name: 'Changed' })).rejects.toMatchObject({ data: { message: expect.any(String) } });
     expect(await store._getCustomer(1)).toMatchObject({ name: 'Zeta' });
   });
+
+  it('keeps its list between reads, and reads the table again after each of its writes', async () => {
+    const list = [customer(1, 'Zeta'), customer(2, 'Acme')];
+    const { store } = await customers(list);
+    await store._loadData();
+    (await store._getCustomers()).reverse();
+    const names = async () => (await store._getCustomers()).map((c) => c.name);
+    expect(await names()).toEqual(['Acme', 'Zeta']);
+    await store._add({ name: 'New' });
+    expect(await names()).toEqual(['Acme', 'New', 'Zeta']);
+    await store._edit({ ...list[0], name: 'Zeta Pools' });
+    expect(await names()).toEqual(['Acme', 'New', 'Zeta Pools']);
+    await store._addProperty(2, { id: 77 });
+    expect((await store._getCustomers())[0].properties?.map((p) => p.id)).toEqual([20, 77]);
+    list.push(customer(3, 'Bay'));
+    await store._loadData();
+    expect(await names()).toEqual(['Acme', 'Bay', 'Zeta']);
+    await store._clearCustomers();
+    expect(await store._getCustomers()).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
 import type { CacheDeps, PlainRecord } from './offline_cache';
+import { KeptList } from './kept_list';
 import { Store } from './store';
 
 export interface CustomerContacts {
@@ -45,8 +46,11 @@ const asCreated = (record: PlainRecord): PlainRecord => ({ ...record, tags: [], 
 // What an edit may change; status, tags, customer_since, number and properties wait for the next load.
 const EDITED_COLUMNS: readonly ColumnName<'customers'>[] = ['name', 'contacts', 'preferences', 'about', 'recurring', 'recurring_formatted', 'customer_source_id'];
 
-// The company's customers.
+// The company's customers, the whole list by name kept between reads: the list screen reads
+// its 10,000 again at every showing, going back to it from a customer included.
 export class Customer extends Store<'customers', CustomerRecord> {
+  private readonly listed = new KeptList(() => this.cache.select('', [], 'name ASC'));
+
   constructor(deps: CacheDeps) {
     super(deps, 'customers');
   }
@@ -60,15 +64,15 @@ export class Customer extends Store<'customers', CustomerRecord> {
   }
 
   _add(customer: PlainRecord): Promise<HttpResponse> {
-    return this.cache.create(customer, 'object', asCreated);
+    return this.listed.around(this.cache.create(customer, 'object', asCreated));
   }
 
   _edit(customer: PlainRecord): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(String(customer.id)), body: customer }, EDITED_COLUMNS);
+    return this.listed.around(this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(String(customer.id)), body: customer }, EDITED_COLUMNS));
   }
 
   _loadData(): Promise<HttpResponse> {
-    return this.cache.load({ status: ALL_CUSTOMERS });
+    return this.listed.around(this.cache.load({ status: ALL_CUSTOMERS }));
   }
 
   /**
@@ -80,11 +84,12 @@ export class Customer extends Store<'customers', CustomerRecord> {
     if (!customer) return;
     const properties = Array.isArray(customer.properties) ? customer.properties : [];
     if (properties.some((p) => p.id === property.id)) return;
-    await this.cache.setColumns(customerId, { properties: [...properties, property] });
+    await this.listed.around(this.cache.setColumns(customerId, { properties: [...properties, property] }));
   }
 
+  /** By name; a copy of the kept list. */
   _getCustomers(): Promise<CustomerRecord[]> {
-    return this.cache.select('', [], 'name ASC');
+    return this.listed.get();
   }
 
   _getCustomer(id: number | string): Promise<CustomerRecord | null> {
@@ -92,6 +97,6 @@ export class Customer extends Store<'customers', CustomerRecord> {
   }
 
   _clearCustomers(): Promise<void> {
-    return this.cache.clear('Customers');
+    return this.listed.around(this.cache.clear('Customers'));
   }
 }

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../platform/http/http';
 import type { CacheDeps, PlainRecord } from './offline_cache';
+import { KeptList } from './kept_list';
 import { Store } from './store';
 
 export interface WorkOrderRecord {
@@ -21,11 +22,9 @@ export interface WorkOrderRecord {
 // The server may leave out a work order's products; the local copy always holds a list.
 const withProducts = (record: PlainRecord): PlainRecord => ({ ...record, products: record.products ?? [] });
 
-// All the company's work orders. The whole list is read from the table once and kept until
-// the store next writes the table: thousands of rows take long to read and parse, and the
-// list screen asks for them at every showing.
+// All the company's work orders, the whole list kept between reads.
 export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
-  private listed: Promise<WorkOrderRecord[]> | null = null;
+  private readonly listed = new KeptList(() => this.cache.select('', [], 'id DESC'));
 
   constructor(deps: CacheDeps) {
     super(deps, 'work_orders');
@@ -36,23 +35,16 @@ export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
   }
 
   _add(work_order: PlainRecord): Promise<HttpResponse> {
-    return this.afterWrite(this.cache.create(work_order, 'object', withProducts));
+    return this.listed.around(this.cache.create(work_order, 'object', withProducts));
   }
 
   _loadData(): Promise<HttpResponse> {
-    this.listed = null;
-    return this.afterWrite(this.cache.load(undefined, withProducts));
+    return this.listed.around(this.cache.load(undefined, withProducts));
   }
 
   /** Newest first; a copy of the kept list, so a caller may reorder its own. */
-  async _getWorkOrders(): Promise<WorkOrderRecord[]> {
-    const listed = (this.listed ??= this.cache.select('', [], 'id DESC'));
-    try {
-      return (await listed).slice();
-    } catch (error) {
-      if (this.listed === listed) this.listed = null;
-      throw error;
-    }
+  _getWorkOrders(): Promise<WorkOrderRecord[]> {
+    return this.listed.get();
   }
 
   _getWorkOrder(id: number | string): Promise<WorkOrderRecord | null> {
@@ -60,16 +52,6 @@ export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
   }
 
   _clearWorkOrders(): Promise<void> {
-    this.listed = null;
-    return this.afterWrite(this.cache.clear('Work Orders'));
-  }
-
-  /** A read kept while the write ran may hold the old rows: the next read goes to the table. */
-  private async afterWrite<T>(write: Promise<T>): Promise<T> {
-    try {
-      return await write;
-    } finally {
-      this.listed = null;
-    }
+    return this.listed.around(this.cache.clear('Work Orders'));
   }
 }
