@@ -58,6 +58,13 @@ describe('customers and properties', () => {
     await screen.showsTitle(/^Customer /);
     await expect.poll(() => screen.row('Name:').innerText()).toContain('Robert & Linda Castellano');
     await screen.screenshot('customer');
+    // Back on the list, it is as it was left; and on to the customer again.
+    await screen.shown.locator('ion-back-button').click();
+    await screen.showsTitle('Customers');
+    await expect.poll(() => screen.shown.locator('ion-searchbar input').inputValue()).toBe('castell');
+    await expect.poll(() => screen.listed()).toEqual(['Robert & Linda Castellano']);
+    await screen.customer('Robert & Linda Castellano').click();
+    await screen.showsTitle(/^Customer /);
 
     // The customer's property that is already there, with its equipment.
     await screen.link(/\((Residential|Commercial)\)$/).first().click();

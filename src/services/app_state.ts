@@ -32,6 +32,8 @@ export interface SyncSummary {
 
 export class AppState {
   filter: DashboardFilter | null = null;
+  /** The customer list's letter and search, kept while the person opens a customer and comes back. */
+  customerList: { letter: string; search: string } | null = null;
   IS_MANAGER: boolean | null = null;
   ACCESS_OTHERS: boolean | null = null;
   LOGGED_USER_ID: number | null = null;

@@ -145,6 +145,7 @@ export class Session {
     const { appState: state } = this.s;
     this.end();
     state.filter = null;
+    state.customerList = null;
     state.IS_MANAGER = null;
     state.ACCESS_OTHERS = null;
     state.LOGGED_USER_ID = null;

@@ -42,6 +42,18 @@ describe('CustomerIndexCtrl', () => {
     expect(names(ctrl)).toEqual(['Zeta Spa']);
   });
 
+  it('shows the letter and the search it was left at when it is made again, until logout', async () => {
+    const { ctrl, services } = await list();
+    ctrl.setLetter('Z');
+    const again = new CustomerIndexCtrl(services, CUSTOMERS);
+    expect([again.letter, again.search, names(again)]).toEqual(['Z', '', ['Zeta Spa']]);
+    again.setSearch('acme');
+    expect(names(new CustomerIndexCtrl(services, CUSTOMERS))).toEqual(['Acme Pools', 'acme inc']);
+    services.session.logout();
+    const fresh = new CustomerIndexCtrl(services, CUSTOMERS);
+    expect([fresh.letter, fresh.search]).toEqual(['A', '']);
+  });
+
   it('says "No customers found" only when the list read is empty, not when the filters hide everyone', async () => {
     const { ctrl } = await list();
     ctrl.setSearch('nobody by this name');

@@ -10,7 +10,8 @@ type ServicesUsed = Pick<Services, 'appState' | 'customer' | 'internetConnection
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 // The customer list: by the first letter of the name, or, while a search is typed, every
-// customer whose values hold the text.
+// customer whose values hold the text. The letter and the search outlive the screen's view
+// model, so that back from a customer shows the list as it was left.
 export class CustomerIndexCtrl implements RefilledList {
   readonly refilledBy = ['customers'] as const;
   customers: CustomerRecord[];
@@ -29,6 +30,8 @@ export class CustomerIndexCtrl implements RefilledList {
     const list = Array.isArray(customers) ? [...customers] : [];
     this.customers = list;
     this.searcher = new ListSearch(list);
+    const kept = services.appState.customerList;
+    if (kept) ({ letter: this.letter, search: this.search } = kept);
     this.show();
   }
 
@@ -43,6 +46,7 @@ export class CustomerIndexCtrl implements RefilledList {
 
   setLetter(letter: string): void {
     this.letter = letter;
+    this.keep();
     this.show();
   }
 
@@ -50,6 +54,7 @@ export class CustomerIndexCtrl implements RefilledList {
   setSearch(text: string | null | undefined): void {
     if ((text ?? '') === this.search) return;
     this.search = text ?? '';
+    this.keep();
     this.show();
   }
 
@@ -84,6 +89,10 @@ export class CustomerIndexCtrl implements RefilledList {
     this.searcher = new ListSearch(customers);
     this.customers = customers;
     this.show();
+  }
+
+  private keep(): void {
+    this.services.appState.customerList = { letter: this.letter, search: this.search };
   }
 
   private show(): void {
