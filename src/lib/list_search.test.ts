@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListSearch } from './list_search';
+import { ListSearch, searchWhenAsked } from './list_search';
 
 const workOrders = [
   { id: 17, number: 'WO-0017', type: 'CLEANING', customer: { name: 'Acme Inc', contacts: { phone_primary: '(813) 555-0101' } },
@@ -51,5 +51,12 @@ describe('ListSearch', () => {
     const search = new ListSearch(workOrders);
     search.filter('').pop();
     expect(search.filter('')).toHaveLength(3);
+  });
+
+  it('searches as the list search does when asked, and gives a copy of every record for an empty text', () => {
+    const find = searchWhenAsked(workOrders);
+    find('').pop();
+    expect(find('')).toEqual(workOrders);
+    expect(find('ACME')).toEqual(new ListSearch(workOrders).filter('ACME'));
   });
 });

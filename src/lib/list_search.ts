@@ -44,3 +44,13 @@ export class ListSearch<T> {
     return passed;
   }
 }
+
+/**
+ * The records that pass a text, the search built at the first text that is not empty: a long
+ * list opens without waiting for it. It holds `records` as given, so build it from the list as
+ * read: through a view model's reactive wrapper, building it walked 12,000 records for 700 ms.
+ */
+export function searchWhenAsked<T>(records: readonly T[]): (text: string) => T[] {
+  let built: ListSearch<T> | null = null;
+  return (text) => (text ? (built ??= new ListSearch(records)).filter(text) : records.slice());
+}

@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
-import { ListSearch } from '../../lib/list_search';
+import { searchWhenAsked } from '../../lib/list_search';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 
@@ -21,7 +21,7 @@ export class CustomerIndexCtrl implements RefilledList {
   refreshing = false;
   /** The rows shown: the customers that pass the search and the letter. */
   shown: CustomerRecord[] = [];
-  private searcher: ListSearch<CustomerRecord>;
+  private find: (text: string) => CustomerRecord[];
 
   constructor(
     private readonly services: ServicesUsed,
@@ -29,7 +29,7 @@ export class CustomerIndexCtrl implements RefilledList {
   ) {
     const list = Array.isArray(customers) ? [...customers] : [];
     this.customers = list;
-    this.searcher = new ListSearch(list);
+    this.find = searchWhenAsked(list);
     const kept = services.appState.customerList;
     if (kept) ({ letter: this.letter, search: this.search } = kept);
     this.show();
@@ -85,8 +85,7 @@ export class CustomerIndexCtrl implements RefilledList {
     } catch {
       return;
     }
-    // The search keeps the list as read, not the view model's wrapped copy.
-    this.searcher = new ListSearch(customers);
+    this.find = searchWhenAsked(customers);
     this.customers = customers;
     this.show();
   }
@@ -96,7 +95,7 @@ export class CustomerIndexCtrl implements RefilledList {
   }
 
   private show(): void {
-    const found = this.searcher.filter(this.search);
+    const found = this.find(this.search);
     this.shown = this.search === '' ? found.filter((c) => this.filterByLetter(c)) : found;
   }
 }

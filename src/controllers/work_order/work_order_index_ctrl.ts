@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
-import { ListSearch } from '../../lib/list_search';
+import { searchWhenAsked } from '../../lib/list_search';
 import type { WorkOrderRecord } from '../../services/work_order';
 import { address, crewNames, customerName, scheduleText } from './work_order_text';
 
@@ -27,12 +27,7 @@ export class WorkOrderIndexCtrl implements RefilledList {
   /** The work orders that pass the search, in list order. */
   shown: WorkOrderRecord[] = [];
 
-  /**
-   * The search over the list as read, built once per list at its first search, so a long list
-   * opens without waiting for it. Built from the list held here, not from the field: through
-   * the view model's reactive wrapper the build walked 12,000 records for 700 ms.
-   */
-  private finder!: () => ListSearch<WorkOrderRecord>;
+  private find!: (text: string) => WorkOrderRecord[];
 
   constructor(private readonly services: ServicesUsed, dataWorkOrders: WorkOrderRecord[] | null | undefined) {
     this.setList(dataWorkOrders ?? []);
@@ -80,17 +75,12 @@ export class WorkOrderIndexCtrl implements RefilledList {
   }
 
   private filter(): void {
-    if (!this.search) {
-      this.shown = this.work_orders;
-      return;
-    }
-    this.shown = this.finder().filter(this.search);
+    this.shown = this.find(this.search);
   }
 
   private setList(work_orders: WorkOrderRecord[]): void {
     this.work_orders = work_orders;
-    let built: ListSearch<WorkOrderRecord> | null = null;
-    this.finder = () => (built ??= new ListSearch(work_orders));
+    this.find = searchWhenAsked(work_orders);
     this.filter();
   }
 }
