@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LARGE_BODY_BYTES } from '../src/platform/http/json_body';
 import { openPhone, useBrowser } from './browser';
 
 useBrowser();
@@ -12,11 +13,14 @@ type Hooks = {
   };
 };
 
-async function openApp(name: string): Promise<Page> {
+/** The app on a fresh phone, and the parsing workers it starts, watched from its first request on. */
+async function openApp(name: string): Promise<{ page: Page; parsers: string[] }> {
   const { page } = await openPhone(name);
+  const parsers: string[] = [];
+  page.on('worker', (worker) => worker.url().includes('json.worker') && parsers.push(worker.url()));
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as Hooks).vantora !== undefined);
-  return page;
+  return { page, parsers };
 }
 
 // Enough rows for several slices on the way to the database worker.
@@ -24,7 +28,7 @@ const ROWS = 1_300;
 
 describe('large transactions on the database worker', () => {
   it('runs one whole before the requests sent after it, and a failure anywhere rolls all of it back', async () => {
-    const page = await openApp('large-transaction');
+    const { page } = await openApp('large-transaction');
     const outcome = await page.evaluate(async (rows) => {
       const { db } = (window as unknown as Required<Hooks>).vantora;
       await db.execute('CREATE TABLE IF NOT EXISTS sliced (n INTEGER PRIMARY KEY)');
@@ -50,18 +54,16 @@ describe('large transactions on the database worker', () => {
 });
 
 // Past the size that is parsed in a worker, with text that is not plain ASCII.
-const bigList = Array.from({ length: 12_000 }, (_, i) => ({ id: i + 1, name: `Pool ${i} – Café`, location: { lat: 27.9 + i / 1e4, address: null }, tags: [i, 'ü'] }));
+const bigList = Array.from({ length: Math.ceil(LARGE_BODY_BYTES / 90) }, (_, i) => ({ id: i + 1, name: `Pool ${i} – Café`, location: { lat: 27.9 + i / 1e4, address: null }, tags: [i, 'ü'] }));
 
 describe('large answers', () => {
   it.each([
     ['a list', 200, JSON.stringify(bigList), bigList],
     ['an object', 200, JSON.stringify({ records: bigList }), { records: bigList }],
-    ['text that is not JSON', 200, `not json ${'x'.repeat(1_100_000)}`, `not json ${'x'.repeat(1_100_000)}`],
+    ['text that is not JSON', 200, `not json ${'x'.repeat(LARGE_BODY_BYTES)}`, `not json ${'x'.repeat(LARGE_BODY_BYTES)}`],
     ['a refusal', 422, JSON.stringify({ message: 'Too many.', detail: bigList }), { message: 'Too many.', detail: bigList }],
   ])('read %s the same as a small one would be', async (_name, status, body, expected) => {
-    const page = await openApp('large-answer');
-    const parsers: string[] = [];
-    page.on('worker', (worker) => worker.url().includes('json.worker') && parsers.push(worker.url()));
+    const { page, parsers } = await openApp('large-answer');
     await page.route('**/api/v1/large-answer', (route) => route.fulfill({ status, contentType: 'application/json', body }));
     const answer = await page.evaluate(() =>
       (window as unknown as Required<Hooks>).vantora.http.request({ method: 'GET', url: '/api/v1/large-answer' }).then(
