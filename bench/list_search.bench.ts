@@ -14,7 +14,8 @@ interface SearchedList {
   name: string;
   address: string;
   title: string;
-  typed: string;
+  /** Texts to type, the first whose every letter changes the list's first row is taken: the large company's values move with the date. */
+  typed: string[];
   rowHeight: number;
   /** The records as the screen holds them, read in the page. */
   records: (page: Page) => Promise<unknown[]>;
@@ -24,12 +25,12 @@ interface SearchedList {
 
 const LISTS: SearchedList[] = [
   {
-    name: 'customer search', address: '#/app/customers', title: 'Customers', typed: '2468', rowHeight: 64,
+    name: 'customer search', address: '#/app/customers', title: 'Customers', typed: ['2468', '1357', '8642', '9753'], rowHeight: 64,
     records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.customer._getCustomers()),
     rowTexts: (c) => [(c as CustomerRecord).name ?? '', (c as CustomerRecord).contacts?.email ?? ''],
   },
   {
-    name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: '987', rowHeight: 92,
+    name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: ['987', '876', '765', '654'], rowHeight: 92,
     records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.workOrder._getWorkOrders()),
     rowTexts: (w) => {
       const row = WorkOrderIndexCtrl.prototype.rowOf(w as WorkOrderRecord);
@@ -121,10 +122,12 @@ export default async function listSearchBench(): Promise<Figure[]> {
       await page.locator('.ion-page:not(.ion-page-hidden) .list-row').first().waitFor();
       const records = await list.records(page);
       const search = new ListSearch(records);
-      const prefixes = Array.from(list.typed, (_, i) => list.typed.slice(0, i + 1));
-      const firstTitles: string[] = prefixes.map((text) => list.rowTexts(search.filter(text)[0] ?? {})[0]);
+      const firstTitlesOf = (text: string) => Array.from(text, (_, i) => list.rowTexts(search.filter(text.slice(0, i + 1))[0] ?? {})[0]);
       // Each keystroke must change the first row, or its redraw could not be told from no redraw.
-      if (new Set(firstTitles).size !== firstTitles.length || firstTitles.some((t) => !t)) throw new Error(`typing "${list.typed}" does not change the first row of ${list.name} at each letter: ${firstTitles.join(" | ")}`);
+      const changesEach = (titles: string[]) => new Set(titles).size === titles.length && titles.every(Boolean);
+      const typed = list.typed.find((text) => changesEach(firstTitlesOf(text)));
+      if (!typed) throw new Error(`none of ${list.typed.join(', ')} changes the first row of ${list.name} at each letter`);
+      const firstTitles = firstTitlesOf(typed);
 
       await floor.setContent(FLOOR_PAGE);
       await stampInputs(floor);
@@ -138,9 +141,9 @@ export default async function listSearchBench(): Promise<Figure[]> {
       const theirs: number[] = [];
       for (let run = -1; run < RUNS; run++) {
         await clear(page, field);
-        const appTimes = await typeTimed(page, field, list.typed, firstTitles);
+        const appTimes = await typeTimed(page, field, typed, firstTitles);
         await clear(floor, 'input');
-        const floorTimes = await typeTimed(floor, 'input', list.typed, firstTitles);
+        const floorTimes = await typeTimed(floor, 'input', typed, firstTitles);
         if (run < 0) continue;
         mine.push(...appTimes);
         theirs.push(...floorTimes);
@@ -148,7 +151,7 @@ export default async function listSearchBench(): Promise<Figure[]> {
       figures.push(timedFigure({
         name: list.name,
         goal: 1.2,
-        compared: `each keystroke of "${list.typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance, the first screenful drawn as plain DOM`,
+        compared: `each keystroke of "${typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance, the first screenful drawn as plain DOM`,
       }, mine, theirs));
     }
     return figures;
