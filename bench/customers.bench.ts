@@ -32,7 +32,8 @@ export default async function customersBench(): Promise<Figure[]> {
   const db = new SerialDatabase(new SqliteEngine(wasmDb, sqlite3));
   await db.execute(createStatement('customers'));
   const http: HttpClient = { request: async <T>() => ({ status: 200, data: records as T }) };
-  const customer = new Customer({ db, http, api: new Api('http://bench', 'http://bench/files'), loaderData: new LoaderData(new AppState()), storageFull: new StorageFullNotice({ alert: async () => undefined }) });
+  const deps = { db, http, api: new Api('http://bench', 'http://bench/files'), loaderData: new LoaderData(new AppState()), storageFull: new StorageFullNotice({ alert: async () => undefined }) };
+  const customer = new Customer(deps);
   const rows = () => records.map((r) => customer._mapSet(r));
 
   // The bases fill and swap the table as the store's transaction does.
@@ -102,8 +103,8 @@ export default async function customersBench(): Promise<Figure[]> {
       await ratio({
         name: 'read',
         goal: 1.2,
-        compared: `Customer._getCustomers of ${COUNT} customers vs better-sqlite3 .all() with the same JSON parsing`,
-      }, () => customer._getCustomers(), () => nativeSelect.all().map((row) => parse(row as Record<string, unknown>))),
+        compared: `Customer._getCustomers of ${COUNT} customers from the table (a store of its own each run: a store keeps the list it read) vs better-sqlite3 .all() with the same JSON parsing`,
+      }, () => new Customer(deps)._getCustomers(), () => nativeSelect.all().map((row) => parse(row as Record<string, unknown>))),
       await ratio({
         name: 'overhead',
         goal: 1.2,
