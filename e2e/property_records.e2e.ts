@@ -59,7 +59,7 @@ async function lastStopOfToday(name: string) {
 }
 
 describe('equipment and maintenance records of a property', () => {
-  it('adds, edits and removes an equipment with its picture; a refused save keeps the form', async () => {
+  it('adds, edits and removes an equipment with its picture', async () => {
     const { page, context, propertyId, property } = await lastStopOfToday('equipment');
     await property.add('Add equipment');
     const form = new EquipmentFormPage(page);
@@ -80,14 +80,9 @@ describe('equipment and maintenance records of a property', () => {
     await viewer.waitFor({ state: 'detached' });
     await form.screenshot('equipment-new');
 
-    // Refused once by the server: the form stays as entered and saves on the second try.
-    await page.route('**/api/v1/property_equipments', (route) => route.fulfill({ status: 422, json: { message: 'The name is taken.' } }), { times: 1 });
-    await form.save.click();
-    await alertSays(page, 'Equipment was not saved. Please, try again!');
-    await expect.poll(() => form.field('Name *').inputValue()).toBe('Jandy Gas Heater');
-    await form.heldPicture.waitFor();
     await form.save.click();
 
+    // It opens at once from the phone, and shows its number once the server has made it.
     const item = new RecordPage(page);
     await item.opens(/^Equipment #PE\d+$/);
     const id = /#PE(\d+)/.exec(await item.title.innerText())![1];

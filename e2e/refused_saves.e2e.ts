@@ -23,9 +23,9 @@ interface RefusedForm {
 }
 
 // Each form's save, refused by the server with a message: the alert must be above every
-// overlay, so that its OK can be tapped and the form is there again as it was. (The visit's
-// own forms and the note form keep their changes on the phone first; their refusals show under
-// "Waiting to send".)
+// overlay, so that its OK can be tapped and the form is there again as it was. (The forms of
+// a stop (the visit's, notes, to-dos, equipment, maintenance records, estimates) keep their
+// changes on the phone first; their refusals show under "Waiting to send".)
 const forms: RefusedForm[] = [
   {
     form: 'a new work order',
@@ -45,17 +45,6 @@ const forms: RefusedForm[] = [
       await pages.select.done();
     },
     said: 'Work Order was not saved. Please, try again!',
-  },
-  {
-    form: 'a new to-do',
-    address: () => '#/app/to-do-new',
-    title: /^New To Do$/,
-    write: /\/api\/v1\/todos$/,
-    fill: async (pages) => {
-      await pages.field('Title *').fill('Order test strips');
-      await pages.field('Description *').fill('Two six-way bottles');
-    },
-    said: 'To-Do was not saved. Please, try again!',
   },
 ];
 

@@ -1,4 +1,5 @@
 import { failureMessage, isUnreachable } from '../platform/http/http';
+import { isStorageFull } from '../services/storage_full';
 
 /** The popup text of a failure: its own message, else the body's `message`, else a text form of it. */
 export function failureText(failure: unknown): string {
@@ -45,4 +46,9 @@ export const SCREEN_NOT_OPENED = 'This screen could not be opened: its files are
 export const STORAGE_FULL = "The phone's storage is full, so nothing was saved. Free some space and try again.";
 
 /** Whether a local write failed for want of room (SQLite's "database or disk is full", or the browser's quota). */
-export { isStorageFull } from '../services/storage_full';
+export { isStorageFull };
+
+/** The alert of a change the phone could not keep: storage full, or the screen's own text. */
+export function phoneSaveFailure(failure: unknown, notSaved: string): string {
+  return isStorageFull(failure) ? STORAGE_FULL : notSaved;
+}

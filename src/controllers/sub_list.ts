@@ -30,6 +30,11 @@ export class SubList<T> {
     }
   }
 
+  /** The local rows again without the loading line: the rows shown stay until the new ones are read. */
+  async reread(): Promise<void> {
+    this.rows = await this.source.read().catch(() => this.rows);
+  }
+
   async reload(connection: InternetConnection): Promise<void> {
     if (this.reloading || !connection._check()) return;
     this.reloading = true;

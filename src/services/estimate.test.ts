@@ -71,10 +71,33 @@ describe('Estimate status changes', () => {
     expect(server.requests.at(-1)).toMatchObject({ method: 'PATCH', url: '/api/v1/estimates/resend/1' });
   });
 
-  it('removes the row at once, whatever the server answers', async () => {
+  it('removes the row at once and holds a removal the server refuses', async () => {
     const { services, server } = await estimates(() => ({ status: 403, body: { message: 'Only managers can remove estimates.' } }));
+    services.session.keepUser({ id: 7 } as never);
     await services.estimate._destroy(2);
     expect((await services.estimate._getEstimates()).map((e) => e.id)).toEqual([1]);
-    await expect.poll(() => server.requests.some((r) => r.method === 'DELETE' && pathOf(r) === '/api/v1/estimates/2')).toBe(true);
+    await services.outboxSender.kick();
+    expect(server.requests.filter((r) => r.method === 'DELETE').map(pathOf)).toEqual(['/api/v1/estimates/2']);
+    expect((await services.outbox.items()).map((i) => [i.state, i.error])).toEqual([['held', 'Only managers can remove estimates.']]);
+    services.outboxSender.stop();
+  });
+});
+
+describe('A new estimate', () => {
+  it('shows at once as an open estimate of the day under a local id, then as the server made it', async () => {
+    const made = { ...estimate(30), number: 'E-30', amount: '90.00', date: '2025-01-02' };
+    const { services, server } = await estimates((request) => (request.method === 'POST' ? { body: { object: made } } : undefined));
+    services.session.keepUser({ id: 7 } as never);
+    services.outboxSender.stop();
+    const body = { type: 'MAINTENANCE', customer_id: 3, send_to: 'ann@example.com', date: '2025-01-02', expiration_date: '2025-02-01', discount: '0.00', amount: '90.00' };
+    const id = await services.estimate._add(body, { customer: { id: 3, name: 'Ann' }, description: [{ name: 'Cleaning', qty: 1 }] });
+    expect(await services.estimate._getEstimate(id)).toMatchObject({
+      id, number: null, amount: '90.00', type: 'MAINTENANCE', customer: { id: 3, name: 'Ann' }, description: [{ name: 'Cleaning', qty: 1 }],
+      date_formatted: '01/02/2025', expiration_date_formatted: '02/01/2025', status: 0, status_formatted: 'Open', status_date_formatted: '01/02/2025',
+    });
+    const { OutboxSender } = await import('./outbox_sender');
+    await new OutboxSender({ outbox: services.outbox, http: services.http, owner: () => 7 }).kick();
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([body]);
+    expect(await services.estimate._getEstimate(id)).toMatchObject({ ...made, id: 30 });
   });
 });

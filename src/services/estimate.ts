@@ -1,7 +1,7 @@
-import type { Row } from '../platform/database/database';
+import { tables } from '../schema/schema';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
-import { dayToDisplay, dayToWire } from '../lib/dates';
-import type { CacheDeps, PlainRecord } from './offline_cache';
+import { dayToDisplay, dayToWire, wireToDisplay } from '../lib/dates';
+import { pickFields, type CacheDeps, type PlainRecord } from './offline_cache';
 import { Store } from './store';
 
 export interface EstimateRecord {
@@ -33,6 +33,14 @@ export interface EstimateDeps extends CacheDeps {
 
 type StatusRequest = 'accept' | 'reject' | 'close';
 
+/** What a new estimate's form sends, as the row shows it until the server answers. */
+const SHOWN_AT_ONCE = ['about', 'amount', 'date', 'discount', 'expiration_date', 'send_to', 'type'] as const;
+/** The server writes the whole estimate its own way (its number, the priced lines, the amounts). */
+const MADE_BY_SERVER = tables.estimates.map((c) => c.name).filter((name) => name !== 'id');
+
+/** What the phone shows of a new estimate beyond its request: the names the form knows. */
+export type EstimateShown = Partial<Pick<EstimateRecord, 'customer' | 'property' | 'description' | 'employee' | 'attachments'>>;
+
 // Priced offers to customers; the local copy holds those of the current year.
 export class Estimate extends Store<'estimates', EstimateRecord> {
   constructor(private readonly deps: EstimateDeps) {
@@ -47,12 +55,23 @@ export class Estimate extends Store<'estimates', EstimateRecord> {
     return this.cache.get(id);
   }
 
-  _add(estimate: PlainRecord): Promise<HttpResponse> {
-    return this.cache.create(estimate);
+  /** Keeps a new open estimate on the phone under a local id until the server has made it; resolves with that id. */
+  async _add(estimate: PlainRecord, shown: EstimateShown = {}): Promise<number> {
+    const id = this.deps.outbox?.localId() ?? 0;
+    const day = (value: unknown) => wireToDisplay(typeof value === 'string' ? value : '');
+    await this.cache.queue({
+      what: 'Estimate added', recordId: id, creates: true, answerColumns: MADE_BY_SERVER,
+      request: { method: 'POST', url: this.cache.endpoint(), body: estimate },
+      patch: this.cache.insertPatch({
+        ...pickFields(estimate, SHOWN_AT_ONCE), date_formatted: day(estimate.date), expiration_date_formatted: day(estimate.expiration_date),
+        status: 0, status_formatted: 'Open', status_date: estimate.date, status_date_formatted: day(estimate.date), ...shown,
+      }),
+    });
+    return id;
   }
 
-  _destroy(id: number | string): Promise<Row[]> {
-    return this.cache.remove(id);
+  _destroy(id: number | string): Promise<void> {
+    return this.cache.queueRemoval(Number(id), 'Estimate removed');
   }
 
   _accept(id: number | string): Promise<HttpResponse> {

@@ -394,7 +394,13 @@ describe('each kind of write made without signal', () => {
     holds: (visit: Record<string, unknown>, services: Services) => boolean | Promise<boolean>;
     /** The requests that carry it, when they are not known before it is made (a record made on the phone). */
     sentAfter?: (services: Services, id: number) => Promise<string[]>;
+    /** Makes on the server, with signal, what the write works on (sets `removed`, `target`). */
+    before?: (services: Services, id: number) => Promise<void>;
   };
+  const serverList = async <T,>(services: Services, resource: string) => (await services.http.request<T[]>({ method: 'GET', url: services.api.endpoint(resource) })).data;
+  /** A property of the demo company with its customer. */
+  const aProperty = async (services: Services) => (await serverList<{ id: number; customer_id: number }>(services, 'properties'))[0];
+  const newTodoOn = async (s: Services) => (await serverList<{ id: number; title: string; description: string }>(s, 'todos')).filter((t) => t.title === 'Call the owner');
   const notesOn = async (services: Services, id: number) =>
     (await services.http.request<{ id: number; content: string; pinned: number; follow_up_done: number }[]>({ method: 'GET', url: services.api.endpoint('notes') })).data
       .filter((n) => (n as unknown as { notable_id: number }).notable_id === id);
@@ -461,6 +467,10 @@ describe('each kind of write made without signal', () => {
       },
     }],
     ['a note removed', {
+      before: async (s, id) => {
+        const answer = await s.http.request<{ note: { id: number } }>({ method: 'POST', url: s.api.endpoint('notes'), body: { content: 'Old note', notable_type: 'App\\WorkOrderVisit', notable_id: id } });
+        removed = answer.data.note.id;
+      },
       write: async (s) => {
         await s.note._loadData();
         await s.note._remove(removed);
@@ -517,6 +527,12 @@ describe('each kind of write made without signal', () => {
       holds: async (_v, s) => ((await s.attachment._index()).data as { id: number }[]).every((a) => a.id !== removed),
     }],
     ['a to-do marked done', {
+      before: async (s) => {
+        const answer = await s.http.request<{ object: { id: number } }>({
+          method: 'POST', url: s.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: s.appState.LOGGED_USER_ID, status: 0 },
+        });
+        removed = answer.data.object.id;
+      },
       write: async (s) => {
         await s.toDo._loadData();
         await s.toDo._done(removed);
@@ -525,20 +541,96 @@ describe('each kind of write made without signal', () => {
       sentAfter: async () => [`PUT /api/v1/todos/done/${removed}`],
       holds: async (_v, s) => String(((await s.toDo._get(removed)).data as { status?: unknown }).status) === '1',
     }],
+    ['a to-do added and edited', {
+      write: async (s) => {
+        const id = await s.toDo._add({ title: 'Call the owner', description: 'About the heater', employee_id: s.appState.LOGGED_USER_ID, status: 0 });
+        await s.toDo._edit({ ...(await s.toDo._getToDo(id))!, description: 'About the heater, before Friday', due_date: '2030-05-03' });
+      },
+      sent: () => ['POST /api/v1/todos', 'PUT /api/v1/todos/{new}'],
+      sentAfter: async (s) => ['POST /api/v1/todos', `PUT /api/v1/todos/${(await newTodoOn(s))[0]?.id}`],
+      holds: async (_v, s) => {
+        const made = await newTodoOn(s);
+        return made.length === 1 && made[0].description === 'About the heater, before Friday';
+      },
+    }],
+    ['a to-do removed', {
+      before: async (s) => {
+        const answer = await s.http.request<{ object: { id: number } }>({ method: 'POST', url: s.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums' } });
+        removed = answer.data.object.id;
+      },
+      write: async (s) => {
+        await s.toDo._loadData();
+        await s.toDo._destroy(removed);
+      },
+      sent: () => ['DELETE /api/v1/todos/{id}'],
+      sentAfter: async () => [`DELETE /api/v1/todos/${removed}`],
+      holds: async (_v, s) => (await s.toDo._get(removed).then(() => 200, (failure: { status: number }) => failure.status)) === 404,
+    }],
+    ['a maintenance record added and another removed', {
+      before: async (s) => {
+        target = (await aProperty(s)).id;
+        const answer = await s.http.request<{ object: { maintenance_records: { id: number }[] } }>({
+          method: 'POST', url: s.api.endpoint('properties', target, 'add_maintenance_record'), body: { date: '05/01/2030', product_id: 1, warranty: 30 },
+        });
+        removed = answer.data.object.maintenance_records.at(-1)!.id;
+      },
+      write: async (s) => {
+        await s.property._loadData();
+        await s.property._addMaintenanceRecord(target, { date: '05/02/2030', product_id: 1, warranty: 90, description: 'New pump seal' });
+        await s.property._deleteMaintenanceRecord(target, removed);
+      },
+      sent: () => [`POST /api/v1/properties/${target}/add_maintenance_record`, `PUT /api/v1/properties/${target}/delete_maintenance_record`],
+      holds: async (_v, s) => {
+        const records = ((await s.property._get(target)).data as { maintenance_records: { id: number; description: string }[] }).maintenance_records;
+        return records.filter((r) => r.description === 'New pump seal').length === 1 && records.every((r) => r.id !== removed);
+      },
+    }],
+    ['an equipment added and edited', {
+      before: async (s) => void (target = (await aProperty(s)).id),
+      write: async (s) => {
+        const id = await s.propertyEquipment._add({ name: 'Heat pump', property_id: target, picture: '' });
+        await s.propertyEquipment._edit({ ...(await s.propertyEquipment._getPropertyEquipment(id))!, name: 'Heat pump 95k BTU' });
+      },
+      sent: () => ['POST /api/v1/property_equipments', 'PUT /api/v1/property_equipments/{new}'],
+      sentAfter: async (s) => ['POST /api/v1/property_equipments', `PUT /api/v1/property_equipments/${(await equipmentNamed(s, 'Heat pump 95k BTU'))[0]?.id}`],
+      holds: async (_v, s) => (await equipmentNamed(s, 'Heat pump 95k BTU')).length === 1 && (await equipmentNamed(s, 'Heat pump')).length === 0,
+    }],
+    ['an equipment removed', {
+      before: async (s) => {
+        const answer = await s.http.request<{ object: { id: number } }>({ method: 'POST', url: s.api.endpoint('property_equipments'), body: { name: 'Old heater', property_id: (await aProperty(s)).id } });
+        removed = answer.data.object.id;
+      },
+      write: async (s) => {
+        await s.propertyEquipment._loadData();
+        await s.propertyEquipment._destroy(removed);
+      },
+      sent: () => ['DELETE /api/v1/property_equipments/{id}'],
+      sentAfter: async () => [`DELETE /api/v1/property_equipments/${removed}`],
+      holds: async (_v, s) => (await equipmentNamed(s, 'Old heater')).every((e) => e.id !== removed),
+    }],
+    ['an estimate made from a visit', {
+      before: async (s) => void (target = (await aProperty(s)).id),
+      write: async (s) => {
+        const property = await aProperty(s);
+        await s.estimate._add({
+          type: 'MAINTENANCE', customer_id: property.customer_id, property_id: property.id, send_to: 'owner@example.com', expiration_date: '2030-06-30',
+          discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [], attachments: [], send_to_quickbooks: '0', about: 'Heater quote',
+        });
+      },
+      sent: () => ['POST /api/v1/estimates'],
+      holds: async (_v, s) => (await serverList<{ about: string }>(s, 'estimates')).filter((e) => e.about === 'Heater quote').length === 1,
+    }],
   ];
-  /** The note or picture the removal rows take away (or the to-do the done row marks), made on the server before the row starts. */
+  const equipmentNamed = async (s: Services, name: string) => (await serverList<{ id: number; name: string }>(s, 'property_equipments')).filter((e) => e.name === name);
+  /** The record a row removes or marks, made on the server before the row starts. */
   let removed = 0;
+  /** The property a row works on. */
+  let target = 0;
 
   it.each(kinds)('%s: kept through a closed page and a reopening without signal, then on the server once, in order', async (_kind, kind) => {
     quiet();
     const { services } = await session();
     const id = await pendingVisit(services);
-    if (_kind === 'a to-do marked done') {
-      const answer = await services.http.request<{ object: { id: number } }>({
-        method: 'POST', url: services.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: services.appState.LOGGED_USER_ID, status: 0 },
-      });
-      removed = answer.data.object.id;
-    }
     if (_kind === 'an attachment removed') {
       const localId = await services.attachment._addPicture({ attachable_type: 'App\\WorkOrderVisit', attachable_id: id }, pictureFile());
       await services.outboxSender.kick();
@@ -549,10 +641,7 @@ describe('each kind of write made without signal', () => {
       await services.outboxSender.kick();
       removed = services.outbox.serverIdOf(localId)!;
     }
-    if (_kind === 'a note removed') {
-      const answer = await services.http.request<{ note: { id: number } }>({ method: 'POST', url: services.api.endpoint('notes'), body: { content: 'Old note', notable_type: 'App\\WorkOrderVisit', notable_id: id } });
-      removed = answer.data.note.id;
-    }
+    await kind.before?.(services, id);
     offline();
     await kind.write(services, id);
     await services.outboxSender.whenIdle();
@@ -560,7 +649,7 @@ describe('each kind of write made without signal', () => {
     const reopened = await restarted(services);
     await reopened.sender.kick();
     const kept = await reopened.outbox.items();
-    const path = (url: string) => new URL(url).pathname.replace(/\/-\d+/, '/{new}').replace(`/${removed}`, '/{id}');
+    const path = (url: string) => new URL(url).pathname.replace(/\/-\d+/, '/{new}').replace(new RegExp(`/${removed}$`), '/{id}');
     expect(kept.map((item) => `${item.method} ${path(item.url)}`)).toEqual(kind.sent(id));
     // The signal comes back.
     proxy.clear();

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../platform/http/http';
 import { momentToDisplay } from '../lib/dates';
 import { parseJson } from './column_values';
-import type { CacheDeps, PlainRecord } from './offline_cache';
+import { pickFields, type CacheDeps, type PlainRecord } from './offline_cache';
 import { Store } from './store';
 
 /** Kinds of noted records on the wire. */
@@ -52,8 +52,6 @@ export interface NoteDeps extends CacheDeps {
   now: () => number;
 }
 
-const pick = (record: PlainRecord, names: readonly string[]) => Object.fromEntries(names.filter((n) => n in record).map((n) => [n, record[n]]));
-
 // Notes about visits, customers and properties.
 export class Note extends Store<'notes', NoteRecord> {
   constructor(private readonly deps: NoteDeps) {
@@ -81,7 +79,7 @@ export class Note extends Store<'notes', NoteRecord> {
       what: 'Note added', recordId: id, creates: true, answerKey: 'note', answerColumns: MADE_BY_SERVER,
       request: { method: 'POST', url: this.cache.endpoint(), body: note },
       patch: this.cache.insertPatch({
-        ...pick(note, CHANGED_AT_ONCE), notable_type: note.notable_type, notable_id: Number.isFinite(notable_id) ? notable_id : null,
+        ...pickFields(note, CHANGED_AT_ONCE), notable_type: note.notable_type, notable_id: Number.isFinite(notable_id) ? notable_id : null,
         employee: author && { id: author.id, name: author.name }, employee_id: author?.id ?? null,
         created_at_formatted: momentToDisplay(new Date(this.deps.now())), pinned: 0, follow_up_done: '0', ...shown,
       }),
@@ -94,14 +92,12 @@ export class Note extends Store<'notes', NoteRecord> {
     return this.cache.queue({
       what: 'Note edited', recordId: Number(note.id), answerKey: 'note', answerColumns: EDITED_COLUMNS,
       request: { method: 'PUT', url: this.cache.endpoint(note.id), body: note },
-      patch: this.cache.updatePatch(pick(note, CHANGED_AT_ONCE)),
+      patch: this.cache.updatePatch(pickFields(note, CHANGED_AT_ONCE)),
     });
   }
 
   _remove(id: number | string): Promise<void> {
-    return this.cache.queue({
-      what: 'Note removed', recordId: Number(id), request: { method: 'DELETE', url: this.cache.endpoint(id) }, patch: { op: 'delete' },
-    });
+    return this.cache.queueRemoval(Number(id), 'Note removed');
   }
 
   /** One request pins an unpinned note and unpins a pinned one; resolves with the flag the row shows now. */

@@ -55,6 +55,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
+/** The named fields the record has, and no others. */
+export function pickFields(record: PlainRecord, names: readonly string[]): PlainRecord {
+  return Object.fromEntries(names.filter((n) => n in record).map((n) => [n, record[n]]));
+}
+
 const PLAIN_ORDER = /^(\w+) (ASC|DESC)$/;
 
 function isRecord(value: unknown): value is PlainRecord {
@@ -338,7 +343,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   }
 
   /** Removes the row at once and queues its DELETE in the queue `queueOf` names for the row (its own when none). */
-  async queueRemoval(id: number, what: string, queueOf: (row: R | null) => string | undefined): Promise<void> {
+  async queueRemoval(id: number, what: string, queueOf: (row: R | null) => string | undefined = () => undefined): Promise<void> {
     const current = this.currentId(id);
     const queue = queueOf(await this.one(current));
     await this.queue({ what, recordId: current, queue, request: { method: 'DELETE', url: this.endpoint(current) }, patch: { op: 'delete' } });

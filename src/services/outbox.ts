@@ -132,10 +132,33 @@ export class Outbox {
       write.creates ? 1 : 0, write.answerKey ?? 'object', write.answerColumns ? JSON.stringify(write.answerColumns) : null, 'waiting', null, 0, this.deps.now(),
     ];
     const local = patch && table !== null && recordId !== null ? patchStatements(table, recordId, patch) : [];
+    const making = await this.heldMaking(params[2] as string, recordId, request.method);
+    if (making !== null) return this.remake(making, write, [...local, ...alsoLocal]);
     // A new save of what the server refused takes the refused one's place ("Edit and send again").
     const supersede = { sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] };
     await this.deps.db.transaction([...local, ...alsoLocal, supersede, { sql: INSERT_SQL, params }]);
     this.bump(table, 1);
+    this.changed();
+    for (const listener of this.queuedListeners) listener();
+  }
+
+  /** The refused write that makes this record on the server, when an edit of the record made on the phone corrects it. */
+  private async heldMaking(queue: string, recordId: number | null, method: string): Promise<number | null> {
+    if (recordId === null || recordId >= 0 || method !== 'PUT') return null;
+    const [row] = await this.deps.db.execute("SELECT id FROM outbox WHERE queue_key = ? AND record_id = ? AND creates = 1 AND state = 'held'", [queue, recordId]);
+    return row ? Number(row.id) : null;
+  }
+
+  /**
+   * The edit of a record the server refused to make goes as its making: the refused write
+   * takes the edit's values (not its local id) and waits to be sent again.
+   */
+  private async remake(making: number, write: OutboxWrite, local: Statement[]): Promise<void> {
+    const values = write.patch?.op === 'update' ? write.patch.values : {};
+    await this.deps.db.transaction([...local, {
+      sql: "UPDATE outbox SET body = json_patch(body, json_remove(?, '$.id')), patch = json_patch(patch, json_object('values', json(?))), state = 'waiting', error = NULL WHERE id = ?",
+      params: [JSON.stringify(write.request.body ?? {}), JSON.stringify(values), making],
+    }]);
     this.changed();
     for (const listener of this.queuedListeners) listener();
   }

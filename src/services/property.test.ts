@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FixtureHandler } from '../testing/fixture_server';
 import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
+import type { Property } from './property';
 
 const records = [
   { id: 6, date: '03/01/2025', product_name: 'Filter', warranty: 90 },
@@ -71,32 +72,43 @@ describe('Property', () => {
     });
   });
 
+  /** The local copy of property 5 with the two records, as its user's phone holds it, answering maintenance changes with `answer`. */
+  async function maintained(answer: { status?: number; body?: unknown }) {
+    const built = await storeServices((request) =>
+      request.method === 'GET' ? listOf('properties', () => [property(5, 2, { about: 'kept', maintenance_records: records })])(request) : answer,
+    );
+    built.services.session.keepUser({ id: 7 } as never);
+    await built.services.property._loadData();
+    return built;
+  }
+
   it.each([
-    ['adding', (store: Awaited<ReturnType<typeof properties>>) => store._addMaintenanceRecord(5, { date: '03/03/2025', product_id: 1, warranty: 30 }),
-      'POST', '/api/v1/properties/5/add_maintenance_record'],
-    ['deleting', (store: Awaited<ReturnType<typeof properties>>) => store._deleteMaintenanceRecord(5, 6), 'PUT', '/api/v1/properties/5/delete_maintenance_record'],
-  ])('replaces only the maintenance list with the answer\'s after %s a record', async (_, change, method, path) => {
+    ['adding', (store: Property) => store._addMaintenanceRecord(5, { date: '03/03/2025', product_id: 1, warranty: 30 }),
+      [...records, { id: expect.any(Number), date: '03/03/2025', date_formatted: '03/03/2025', product_id: 1, warranty: 30 }],
+      ['POST', '/api/v1/properties/5/add_maintenance_record', { date: '03/03/2025', product_id: 1, warranty: 30 }]],
+    ['deleting', (store: Property) => store._deleteMaintenanceRecord(5, '6'), [records[1]], ['PUT', '/api/v1/properties/5/delete_maintenance_record', { id: '6' }]],
+  ])('shows the list at once after %s a record, then takes only the maintenance list from the answer', async (_, change, shown, sent) => {
     // The server renamed and reordered the earlier records and changed other fields too.
     const list = [{ ...records[1], product_name: 'Pump XL' }, { id: 8, date: '03/03/2025', warranty: 30 }];
-    const answer = property(5, 2, { about: 'changed', number: 'P-999', maintenance_records: list });
-    const store = await properties([property(5, 2, { about: 'kept', maintenance_records: records })], answering(method, path, { body: { object: answer } }));
-    await change(store);
-    expect(await store._getProperty(5)).toMatchObject({ about: 'kept', number: 'P-5', maintenance_records: list });
+    const { services, server } = await maintained({ body: { object: property(5, 2, { about: 'changed', number: 'P-999', maintenance_records: list }) } });
+    await change(services.property);
+    expect((await services.property._getProperty(5))?.maintenance_records).toEqual(shown);
+    await services.outboxSender.kick();
+    expect(server.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, pathOf(r), r.body])).toEqual([sent]);
+    expect(await services.property._getProperty(5)).toMatchObject({ about: 'kept', number: 'P-5', maintenance_records: list });
+    services.outboxSender.stop();
   });
 
-  it('sends the record id alone to delete it', async () => {
-    const { services, server } = await storeServices(() => ({ body: { object: property(5, 2, { maintenance_records: [] }) } }));
-    await services.property._deleteMaintenanceRecord(5, '7');
-    expect(server.requests[0]).toMatchObject({ method: 'PUT', body: { id: '7' } });
-  });
-
-  it('keeps the row when the server refuses a maintenance change', async () => {
-    const store = await properties(
-      [property(5, 2, { maintenance_records: records })],
-      answering('POST', '/api/v1/properties/5/add_maintenance_record', { status: 422, body: { message: 'Choose a product.' } }),
-    );
-    await expect(store._addMaintenanceRecord(5, { warranty: 1 })).rejects.toMatchObject({ status: 422 });
-    expect((await store._getProperty(5))?.maintenance_records).toEqual(records);
+  it('holds a refused maintenance change with its message, and the list shows the change until it is discarded', async () => {
+    const { services } = await maintained({ status: 422, body: { message: 'Choose a product.' } });
+    await services.property._addMaintenanceRecord(5, { date: '03/03/2025', warranty: 1 });
+    await services.outboxSender.kick();
+    expect((await services.outbox.items()).map((i) => [i.what, i.state, i.error])).toEqual([['Maintenance record added', 'held', 'Choose a product.']]);
+    expect((await services.property._getProperty(5))?.maintenance_records).toHaveLength(3);
+    await services.outbox.discard((await services.outbox.items())[0]);
+    await services.property._loadData();
+    expect((await services.property._getProperty(5))?.maintenance_records).toEqual(records);
+    services.outboxSender.stop();
   });
 
   it('asks when the filter was last cleaned and changed, and for the properties near a place', async () => {

@@ -1,6 +1,7 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
 import { sameId, type CacheDeps, type PlainRecord } from './offline_cache';
+import type { OutboxWrite } from './outbox';
 import { Store } from './store';
 
 export interface PropertyLocation {
@@ -55,9 +56,11 @@ const EDITED_COLUMNS: readonly ColumnName<'properties'>[] = [
 // The answer to a maintenance change holds the whole property; only its list is taken.
 const MAINTENANCE_COLUMNS: readonly ColumnName<'properties'>[] = ['maintenance_records'];
 
+export const NOT_ON_SERVER_YET = 'This record is not on the server yet. Remove it once it is sent, or discard its addition under "Waiting to send".';
+
 // Customers' service addresses, with their maintenance records.
 export class Property extends Store<'properties', PropertyRecord> {
-  constructor(deps: CacheDeps) {
+  constructor(private readonly deps: CacheDeps) {
     super(deps, 'properties', { address_type: wholeNumber });
   }
 
@@ -91,17 +94,25 @@ export class Property extends Store<'properties', PropertyRecord> {
     return this.cache.http.request({ method: 'GET', url: this.cache.endpoint('last_time_filter_changed', property_id) });
   }
 
-  _addMaintenanceRecord(property_id: number | string, record: PlainRecord): Promise<HttpResponse> {
-    const url = this.cache.endpoint(property_id, 'add_maintenance_record');
-    return this.cache.writeBack({ method: 'POST', url, body: record }, MAINTENANCE_COLUMNS);
+  /**
+   * Adds the record to the property's list on the phone at once, under a local id until the
+   * server's answer brings the list as the server keeps it.
+   */
+  async _addMaintenanceRecord(property_id: number | string, record: PlainRecord): Promise<void> {
+    const records = await this.maintenanceRecords(property_id);
+    const made: MaintenanceRecord = { ...record, id: this.deps.outbox?.localId() ?? 0, date_formatted: String(record.date ?? '') };
+    await this.queueMaintenance(property_id, 'Maintenance record added', { method: 'POST', url: this.cache.endpoint(property_id, 'add_maintenance_record'), body: record }, [...records, made]);
   }
 
-  _deleteMaintenanceRecord(property_id: number | string, record_id: number | string): Promise<HttpResponse> {
-    const url = this.cache.endpoint(property_id, 'delete_maintenance_record');
-    return this.cache.writeBack({ method: 'PUT', url, body: { id: record_id } }, MAINTENANCE_COLUMNS);
+  /** Removes the record from the list at once; one made on the phone waits until the server has made it, as only then does it have the server's id. */
+  async _deleteMaintenanceRecord(property_id: number | string, record_id: number | string): Promise<void> {
+    if (Number(record_id) < 0) throw new Error(NOT_ON_SERVER_YET);
+    const records = await this.maintenanceRecords(property_id);
+    const left = records.filter((record) => !sameId(record?.id, record_id));
+    await this.queueMaintenance(property_id, 'Maintenance record removed', { method: 'PUT', url: this.cache.endpoint(property_id, 'delete_maintenance_record'), body: { id: record_id } }, left);
   }
 
-  _getProperties(): Promise<PropertyRecord[]> {
+    _getProperties(): Promise<PropertyRecord[]> {
     return this.cache.select();
   }
 
@@ -115,12 +126,21 @@ export class Property extends Store<'properties', PropertyRecord> {
 
   /** The first of the property's maintenance records with that id, or null. */
   async _getMaintenanceRecord(property_id: number | string, record_id: number | string): Promise<MaintenanceRecord | null> {
-    const property = await this.cache.one(property_id);
-    const records = Array.isArray(property?.maintenance_records) ? property.maintenance_records : [];
+    const records = await this.maintenanceRecords(property_id);
     return records.find((record) => sameId(record?.id, record_id)) ?? null;
   }
 
   _clearProperties(): Promise<void> {
     return this.cache.clear('Properties');
+  }
+
+  private async maintenanceRecords(property_id: number | string): Promise<MaintenanceRecord[]> {
+    const property = await this.cache.one(property_id);
+    return Array.isArray(property?.maintenance_records) ? property.maintenance_records : [];
+  }
+
+  /** The property's list changes at once; the answer's list (the whole property's) takes its place once nothing else waits. */
+  private queueMaintenance(property_id: number | string, what: string, request: OutboxWrite['request'], records: MaintenanceRecord[]): Promise<void> {
+    return this.cache.queue({ what, recordId: Number(property_id), answerColumns: MAINTENANCE_COLUMNS, request, patch: this.cache.updatePatch({ maintenance_records: records }) });
   }
 }

@@ -1,7 +1,7 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
-import type { Row } from '../platform/database/database';
-import type { CacheDeps, PlainRecord } from './offline_cache';
+import { dayToDisplay } from '../lib/dates';
+import { pickFields, type CacheDeps, type PlainRecord } from './offline_cache';
 import { Store } from './store';
 
 export interface PropertyEquipmentRecord {
@@ -14,12 +14,18 @@ export interface PropertyEquipmentRecord {
   picture_full: string | null;
 }
 
+export interface PropertyEquipmentDeps extends CacheDeps {
+  now: () => number;
+}
+
 // What an edit changes; the id and the property stay.
 const EDITED_COLUMNS: readonly ColumnName<'property_equipments'>[] = ['created_at_formatted', 'name', 'description', 'picture', 'picture_full'];
+/** What the form sends, as the row shows it until the server answers. */
+const SHOWN_AT_ONCE = ['name', 'description', 'picture'] as const;
 
 // The equipment installed at the properties.
 export class PropertyEquipment extends Store<'property_equipments', PropertyEquipmentRecord> {
-  constructor(deps: CacheDeps) {
+  constructor(private readonly deps: PropertyEquipmentDeps) {
     super(deps, 'property_equipments');
   }
 
@@ -31,16 +37,35 @@ export class PropertyEquipment extends Store<'property_equipments', PropertyEqui
     return this.cache.get(id);
   }
 
-  _add(item: PlainRecord): Promise<HttpResponse> {
-    return this.cache.create(item);
+  /**
+   * Keeps a new equipment on the phone under a local id until the server has made it;
+   * resolves with that id. `pictureFull` is the held picture's address, shown meanwhile.
+   */
+  async _add(item: PlainRecord, pictureFull: string | null = null): Promise<number> {
+    const id = this.deps.outbox?.localId() ?? 0;
+    const property_id = Number(item.property_id);
+    await this.cache.queue({
+      what: 'Equipment added', recordId: id, creates: true, answerColumns: EDITED_COLUMNS,
+      request: { method: 'POST', url: this.cache.endpoint(), body: item },
+      patch: this.cache.insertPatch({
+        ...pickFields(item, SHOWN_AT_ONCE), property_id: Number.isFinite(property_id) ? property_id : null,
+        created_at_formatted: dayToDisplay(new Date(this.deps.now())), picture_full: pictureFull ?? '',
+      }),
+    });
+    return id;
   }
 
-  _edit(item: PlainRecord): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(String(item.id)), body: item }, EDITED_COLUMNS);
+  /** Sends the whole equipment as the form holds it; the row shows the change at once. */
+  _edit(item: PlainRecord & { id: number | string }, pictureFull: string | null = null): Promise<void> {
+    return this.cache.queue({
+      what: 'Equipment edited', recordId: Number(item.id), answerColumns: EDITED_COLUMNS,
+      request: { method: 'PUT', url: this.cache.endpoint(item.id), body: item },
+      patch: this.cache.updatePatch({ ...pickFields(item, SHOWN_AT_ONCE), picture_full: pictureFull ?? '' }),
+    });
   }
 
-  _destroy(id: number | string): Promise<Row[]> {
-    return this.cache.remove(id);
+  _destroy(id: number | string): Promise<void> {
+    return this.cache.queueRemoval(Number(id), 'Equipment removed');
   }
 
   _getPropertyEquipments(): Promise<PropertyEquipmentRecord[]> {

@@ -3,7 +3,6 @@ import { loggedInServices } from '../testing/logged_in';
 import { recordOf } from '../testing/records';
 import { DEMO, useStandInServer } from '../testing/stand_in_server';
 import { listOf, queryOf, storeServices } from '../testing/store_server';
-import type { ToDoRecord } from './to_do';
 
 const todo = (id: number) => recordOf('todos', { id, title: `To do ${id}`, status: '0', employee_id: 7, employee: { id: 7, name: 'Ann' } });
 
@@ -49,22 +48,27 @@ describe('ToDo writes', () => {
   describe('against the stand-in server', () => {
     const standIn = useStandInServer();
 
-    it('edits title, description and due date from the answer, and keeps the row as it was when refused', async () => {
+    it('shows a new to-do and its edit at once, then takes the number and days the server gives; a refused edit is held', async () => {
       const { services } = await loggedInServices(standIn.baseUrl, DEMO.tech);
       const store = services.toDo;
-      const { data } = await store._add({ title: 'Order filters', description: 'Cartridge', due_date: '2026-03-12', employee_id: services.appState.LOGGED_USER_ID, status: 0 });
-      const added = (data as { object: ToDoRecord }).object;
-      const held = (await store._getToDo(added.id))!;
-      await store._edit({ ...held, title: 'Order two filters', due_date: '2026-03-13', number: 'ignored' });
-      const edited = await store._getToDo(added.id);
-      expect(edited).toMatchObject({ title: 'Order two filters', description: 'Cartridge', due_date: '2026-03-13', due_date_formatted: '03/13/2026', number: held.number });
-      await expect(store._edit({ ...held, title: 'ab' })).rejects.toMatchObject({ status: 422, data: { message: 'The title must have at least 3 characters.' } });
-      expect(await store._getToDo(added.id)).toEqual(edited);
-      await store._done(added.id);
-      expect(await store._getToDo(added.id)).toBeNull();
+      const employee_id = services.appState.LOGGED_USER_ID;
+      const id = await store._add({ title: 'Order filters', description: 'Cartridge', due_date: '2026-03-12', employee_id, status: 0 });
+      expect(await store._getToDo(id)).toMatchObject({ title: 'Order filters', due_date_formatted: '03/12/2026', status_formatted: 'Pending', number: null, employee_id });
+      await store._edit({ ...(await store._getToDo(id))!, title: 'Order two filters', due_date: '2026-03-13' });
+      expect(await store._getToDo(id)).toMatchObject({ title: 'Order two filters', due_date: '2026-03-13', due_date_formatted: '03/13/2026' });
       await services.outboxSender.kick();
-      await store._loadData();
-      expect((await store._getToDos()).map((t) => t.id)).not.toContain(added.id);
+      const [made] = await store._getToDos();
+      expect(made.id).toBeGreaterThan(0);
+      expect(made).toMatchObject({ title: 'Order two filters', description: 'Cartridge', due_date: '2026-03-13', number: expect.stringMatching(/\S/) });
+      expect((await store._get(made.id)).data).toMatchObject({ title: 'Order two filters', due_date: '2026-03-13' });
+      await store._edit({ ...made, title: 'ab' });
+      await services.outboxSender.kick();
+      expect((await services.outbox.items()).map((i) => [i.what, i.state, i.error])).toEqual([['To-do edited', 'held', 'The title must have at least 3 characters.']]);
+      await services.outbox.discard((await services.outbox.items())[0]);
+      await store._destroy(made.id);
+      await services.outboxSender.kick();
+      expect((await store._get(made.id).catch((failure: { status: number }) => failure)).status).toBe(404);
+      services.outboxSender.stop();
     });
 
     it('keeps only the pending to-dos of the logged-in user', async () => {

@@ -1,5 +1,5 @@
-import type { Row } from '../platform/database/database';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
+import { dayToDisplay, wireToDisplay } from '../lib/dates';
 import type { AppState } from './app_state';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { Store } from './store';
@@ -20,12 +20,21 @@ export interface ToDoRecord {
 
 export interface ToDoDeps extends CacheDeps {
   appState: AppState;
+  now: () => number;
 }
 
 /** The only status the local copy holds. */
 export const PENDING = 0;
 
 const EDITED_COLUMNS = ['description', 'due_date', 'due_date_formatted', 'title'] as const;
+/** What only the server knows of a new to-do: its number, its author as it lists them, its days as it writes them. */
+const MADE_BY_SERVER = ['number', 'employee', 'created_at_formatted', ...EDITED_COLUMNS] as const;
+
+/** The fields a form sends, as the row shows them until the server answers. */
+function shownFields(todo: PlainRecord) {
+  const due = typeof todo.due_date === 'string' ? todo.due_date : null;
+  return { title: todo.title, description: todo.description, due_date: due, due_date_formatted: due ? wireToDisplay(due) : '' };
+}
 
 // The logged-in employee's pending to-dos.
 export class ToDo extends Store<'todos', ToDoRecord> {
@@ -41,13 +50,28 @@ export class ToDo extends Store<'todos', ToDoRecord> {
     return this.cache.get(id);
   }
 
-  _add(todo: PlainRecord): Promise<HttpResponse> {
-    return this.cache.create(todo);
+  /** Keeps a new pending to-do on the phone under a local id until the server has made it; resolves with that id. */
+  async _add(todo: PlainRecord): Promise<number> {
+    const id = this.deps.outbox?.localId() ?? 0;
+    const employee_id = Number(todo.employee_id);
+    await this.cache.queue({
+      what: 'To-do added', recordId: id, creates: true, answerColumns: MADE_BY_SERVER,
+      request: { method: 'POST', url: this.cache.endpoint(), body: todo },
+      patch: this.cache.insertPatch({
+        ...shownFields(todo), employee_id: Number.isFinite(employee_id) ? employee_id : null,
+        created_at_formatted: dayToDisplay(new Date(this.deps.now())), status: PENDING, status_formatted: 'Pending',
+      }),
+    });
+    return id;
   }
 
-  /** Sends the to-do as the edit form holds it; the row takes the answered title, description and due date. */
-  _edit(todo: PlainRecord & { id: number | string }): Promise<HttpResponse> {
-    return this.cache.writeBack({ method: 'PUT', url: this.cache.endpoint(todo.id), body: todo }, EDITED_COLUMNS);
+  /** Sends the to-do as the edit form holds it; the row shows the change at once. */
+  _edit(todo: PlainRecord & { id: number | string }): Promise<void> {
+    return this.cache.queue({
+      what: 'To-do edited', recordId: Number(todo.id), answerColumns: EDITED_COLUMNS,
+      request: { method: 'PUT', url: this.cache.endpoint(todo.id), body: todo },
+      patch: this.cache.updatePatch(shownFields(todo)),
+    });
   }
 
   /**
@@ -58,8 +82,8 @@ export class ToDo extends Store<'todos', ToDoRecord> {
     return this.cache.queue({ what: 'To-do done', recordId: Number(id), request: { method: 'PUT', url: this.cache.endpoint('done', id) }, patch: { op: 'delete' } });
   }
 
-  _destroy(id: number | string): Promise<Row[]> {
-    return this.cache.remove(id);
+  _destroy(id: number | string): Promise<void> {
+    return this.cache.queueRemoval(Number(id), 'To-do removed');
   }
 
   _loadData(): Promise<HttpResponse> {

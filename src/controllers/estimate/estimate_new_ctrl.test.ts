@@ -6,6 +6,7 @@ import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import type { CustomerRecord } from '../../services/customer';
 import type { EstimateRecord } from '../../services/estimate';
 import { loggedInServices } from '../../testing/logged_in';
+import { STORAGE_FULL } from '../failure_texts';
 import { DEMO, startStandInServer } from '../../testing/stand_in_server';
 import { BAD_UNIT_PRICE, CHECK_REQUIRED, ESTIMATE_NOT_SAVED, EstimateNewCtrl } from './estimate_new_ctrl';
 
@@ -18,22 +19,15 @@ afterAll(() => standIn.close());
 
 const TODAY = new Date(2026, 2, 10, 9, 30).getTime();
 
-/** Posts to `estimates` as sent, and a switch that makes the server refuse the next ones with 422. */
+/** Posts to `estimates` as sent. */
 function recordingFetch() {
   const posted: unknown[] = [];
-  let refuse = 0;
   const fetch: typeof globalThis.fetch = async (input, init) => {
     const url = new URL(String(input));
-    if (init?.method === 'POST' && url.pathname === '/api/v1/estimates') {
-      posted.push(JSON.parse(String(init.body)));
-      if (refuse > 0) {
-        refuse -= 1;
-        return new Response(JSON.stringify({ message: 'The given data was invalid.' }), { status: 422, headers: { 'content-type': 'application/json' } });
-      }
-    }
+    if (init?.method === 'POST' && url.pathname === '/api/v1/estimates') posted.push(JSON.parse(String(init.body)));
     return globalThis.fetch(input, init);
   };
-  return { fetch, posted, refuseNext: (times = 1) => void (refuse = times) };
+  return { fetch, posted };
 }
 
 async function form({ customer = null as number | string | null, overrides = {} as Partial<Platform>, withoutProperties = false } = {}) {
@@ -220,6 +214,13 @@ describe('saving', () => {
     expect(ctrl.attachments).toHaveLength(2);
 
     await ctrl.add();
+    // The estimate opens at once from the phone, under its local id.
+    const local = (await services.estimate._getEstimates())[0] as EstimateRecord;
+    expect(nav.last).toBe(`#/app/estimate/${local.id}`);
+    expect(local).toMatchObject({ id: expect.any(Number), amount: '247.00', discount: '10.50', status_formatted: 'Open', customer: { id: customer.id, name: customer.name } });
+    expect(local.description?.map((line) => [line.name, line.qty])).toEqual([['Acid Wash', 2], ['Filter Cleaning', 1], ['Muriatic Acid (1 gal)', 1]]);
+    expect(local.id).toBeLessThan(0);
+    await services.outboxSender.kick();
     const [first, second] = ctrl.attachments;
     expect(posted).toEqual([{
       type: 'POOL_CLEANING', employee_id: ctrl.employees[0].id, customer_id: customer.id, property_id: customer.properties![0].id,
@@ -229,9 +230,8 @@ describe('saving', () => {
       products: [{ product_id: 3, price: '12.50', qty: 1 }],
       attachments: [{ name: first.name, url: `${standIn.baseUrl}/files/${first.name}` }, { name: second.name, url: `${standIn.baseUrl}/files/${second.name}` }],
     }]);
-    const saved = (await services.estimate._getEstimates())[0] as EstimateRecord;
-    expect(nav.last).toBe(`#/app/estimate/${saved.id}`);
-    expect([saved.amount, saved.discount, saved.attachments?.length]).toEqual(['247.00', '10.50', 2]);
+    const saved = (await services.estimate._getEstimate(local.id))!;
+    expect([saved.id > 0, saved.number, saved.amount, saved.discount, saved.attachments?.length]).toEqual([true, expect.stringMatching(/\S/), '247.00', '10.50', 2]);
   });
 
   it('refuses to save for a customer without a property, and says why', async () => {
@@ -256,22 +256,25 @@ describe('saving', () => {
     expect(setup.ctrl.validity).toMatchObject({ customer: false, type: false, sendTo: false, expiration: false, quickbooks: false });
   });
 
-  it('after a refusal keeps the form and sends the same estimate once on the next save; a double tap posts once', async () => {
+  it.each([
+    ['cannot store it', new Error('disk I/O error'), ESTIMATE_NOT_SAVED],
+    ['is full', new Error('database or disk is full'), STORAGE_FULL],
+  ])('keeps the form and says so when the phone %s; the next save keeps one estimate, a double tap too', async (_case, failure, message) => {
     const setup = await form();
-    const { ctrl, ui, posted, refuseNext, nav } = setup;
+    const { ctrl, ui, posted, nav, services } = setup;
     ui.answers.select = [withProperties(setup.customers).name!];
     await ctrl.chooseCustomer();
     await fillRequired(setup);
     await addLines(setup, ['Filter Cleaning'], ['Muriatic Acid (1 gal)']);
-    refuseNext();
+    vi.spyOn(services.outbox, 'queue').mockRejectedValueOnce(failure);
     await ctrl.add();
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: ESTIMATE_NOT_SAVED }]);
-    expect([ctrl.selectedServices.length, ctrl.selectedProducts.length, ctrl.estimate.expiration_date]).toEqual([1, 1, '04/30/2026']);
+    expect(ui.alerts()).toEqual([{ title: 'Error', message }]);
+    expect([ctrl.selectedServices.length, ctrl.selectedProducts.length, ctrl.estimate.expiration_date, nav.visits]).toEqual([1, 1, '04/30/2026', []]);
     expect(ui.loading).toBe(false);
     await Promise.all([ctrl.add(), ctrl.add()]);
-    expect(posted).toHaveLength(2);
-    expect(posted[1]).toEqual(posted[0]);
-    expect(nav.last).toMatch(/^#\/app\/estimate\/\d+$/);
+    await services.outboxSender.kick();
+    expect(posted).toHaveLength(1);
+    expect(nav.last).toMatch(/^#\/app\/estimate\/-\d+$/);
   });
 });
 

@@ -6,6 +6,8 @@ import { dayToDisplay, dayToWire, displayToWire, wireToDay } from '../../lib/dat
 import type { EmployeeRecord } from '../../services/employee';
 import { centsToAmount, formatCents, formatQuantity, quantityFromField } from '../../lib/money';
 import type { CatalogItem } from '../../services/service';
+import type { EstimateShown } from '../../services/estimate';
+import { saveOnPhone } from '../form_submit';
 import { NO_PROPERTY, pickCustomer } from '../customer_picker';
 import { fillsMask, isEmailAddress } from '../form_fields';
 import { list } from '../loose';
@@ -367,24 +369,34 @@ export class EstimateNewCtrl implements RefilledList {
     };
   }
 
+  /** What the phone shows of the estimate until the server has made it: the names the form knows. */
+  shown(): EstimateShown {
+    const customer = this.givenCustomerId === null ? this.chosenCustomer() : this._preSelectedCustomer;
+    const employee = this.employees.find((e) => sameId(e.id, this.estimate.employee_id));
+    const property = this.showProperty ? this.properties.find((p) => sameId(p.id, this.estimate.property_id)) : undefined;
+    const lines = (type: 'service' | 'product', kind: 'service_id' | 'product_id', chosen: EstimateLine[]) =>
+      chosen.map((line) => ({ id: line.id, [kind]: line.id, type, name: line.name, price: line.price, qty: line.qty, description: line.description }));
+    return {
+      customer: customer ? { id: customer.id, name: customer.name ?? '' } : null,
+      property: property ? { ...property } : null,
+      employee: employee ? { id: employee.id, name: employee.name ?? '' } : null,
+      description: [...lines('service', 'service_id', this.selectedServices), ...lines('product', 'product_id', this.selectedProducts)],
+      attachments: this.attachments.map(({ name, url }) => ({ name, url })),
+    };
+  }
+
+  /** Kept on the phone (the outbox sends it), then the estimate opens; a write the phone cannot keep keeps the form. */
   async add(): Promise<void> {
-    const { internetConnection, ui, estimate, nav } = this.deps;
-    if (this.saving || !internetConnection._check()) return;
+    const { ui, nav } = this.deps;
+    if (this.saving) return;
     if (!this.canSave) return ui.alert('Error', this.propertyProblem || CHECK_REQUIRED);
     this.saving = true;
-    ui.showLoading();
-    let id: number | null;
-    try {
-      const answer = await estimate._add({ ...this.body() });
-      id = nestedId((answer.data as { object?: { id?: unknown } } | null)?.object);
-    } catch {
+    const saved = await saveOnPhone(this.deps, true, ESTIMATE_NOT_SAVED, () => this.deps.estimate._add({ ...this.body() }, this.shown()));
+    if (!saved) {
       this.saving = false;
-      ui.hideLoading();
-      return ui.alert('Error', ESTIMATE_NOT_SAVED);
+      return;
     }
-    ui.hideLoading();
-    if (id === null) nav.returnToState('app.estimates');
-    else nav.returnToState('app.estimate', { id });
+    nav.returnToState('app.estimate', { id: saved.value });
   }
 
   private chosenCustomer(): CustomerRecord | null {

@@ -23,12 +23,14 @@ async function loggedIn(as: string = DEMO.manager, baseUrl = standIn.baseUrl) {
   await Promise.all([services.estimate._loadData(), services.customer._loadData()]);
   const fresh = async (extra: Record<string, unknown> = {}) => {
     const customer = (await services.customer._getCustomers()).find((c) => c.properties?.length)!;
-    const answer = await services.estimate._add({
+    const id = await services.estimate._add({
       type: 'MAINTENANCE', customer_id: customer.id, property_id: customer.properties![0].id, send_to: 'owner@example.com',
       expiration_date: '2099-12-31', discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [{ product_id: 1, qty: 1.5 }],
       attachments: [], send_to_quickbooks: '0', ...extra,
     });
-    return (await services.estimate._getEstimate((answer.data as { object: { id: number } }).object.id))!;
+    // Made on the server before the screen opens, as an estimate of the list is.
+    await services.outboxSender.kick();
+    return (await services.estimate._getEstimate(id))!;
   };
   const open = async (estimate: EstimateRecord | null) => new EstimateViewCtrl(services, estimate);
   return { ...built, fresh, open };
@@ -104,6 +106,18 @@ describe('the estimate screen', () => {
 });
 
 describe('what a manager does', () => {
+  it('sees an estimate made on the phone at once, and may change its status only once the server has it', async () => {
+    const { services, open } = await loggedIn();
+    services.outboxSender.stop();
+    const customer = (await services.customer._getCustomers()).find((c) => c.properties?.length)!;
+    const id = await services.estimate._add(
+      { type: 'MAINTENANCE', customer_id: customer.id, send_to: 'owner@example.com', expiration_date: '2099-12-31', discount: '0', amount: '90.00' },
+      { customer: { id: customer.id, name: customer.name ?? '' } },
+    );
+    const ctrl = await open(await services.estimate._getEstimate(id));
+    expect([ctrl.found, ctrl.isManager, ctrl.status, ctrl.customerName, ctrl.amount]).toEqual([true, false, 'Open', customer.name, '$90.00']);
+  });
+
   it('accepts: the list shows the green "Accepted" badge at once, before any reload', async () => {
     const { services, fresh, open, nav } = await loggedIn();
     const ctrl = await open(await fresh());

@@ -5,6 +5,7 @@ import { formatCents, formatQuantity, parseCents } from '../../lib/money';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
 import { sendUnderOverlay } from '../under_overlay';
+import { hasWaitingChanges } from '../sync/sync_line';
 import { ESTIMATE_TYPES } from './estimate_new_ctrl';
 
 /** The services it uses. */
@@ -48,17 +49,40 @@ export class EstimateViewCtrl {
     this.attachments = pictures.flatMap((p) => (typeof p?.url === 'string' ? [{ name: String(p.name ?? ''), url: p.url }] : []));
   }
 
+  /** The estimate's id on the phone: the server's, or the negative one of an estimate made on the phone. */
+  private get localId(): number | null {
+    const id = Number(this.estimate.id);
+    return Number.isSafeInteger(id) && id !== 0 ? id : null;
+  }
+
   get found(): boolean {
-    return nestedId(this.estimate) !== null;
+    return this.localId !== null;
   }
 
   get title(): string {
     return `Estimate ${this.estimate.number ?? ''}`.trim();
   }
 
-  /** Status changes, re-sending and removal: managers only, and only for an estimate that is there. */
+  /**
+   * Status changes, re-sending and removal: managers only, and only for an estimate the
+   * server has (one made on the phone has a negative id until it is sent).
+   */
   get isManager(): boolean {
-    return this.services.appState.IS_MANAGER === true && this.found;
+    return this.services.appState.IS_MANAGER === true && nestedId(this.estimate) !== null;
+  }
+
+  get waiting(): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'estimates', this.localId);
+  }
+
+  /** The row again (one made on the phone gets its number and the server's amounts once sent); kept as shown when the read fails. */
+  async reread(): Promise<void> {
+    const id = this.localId;
+    if (id === null) return;
+    const now = await this.services.estimate._getEstimate(id).catch(() => null);
+    if (!now) return;
+    this.estimate = now;
+    this._init();
   }
 
   get status(): string {

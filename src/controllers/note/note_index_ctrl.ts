@@ -5,9 +5,10 @@ import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { sendUnderOverlay } from '../under_overlay';
+import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'note' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'note' | 'ui'>;
 
 // The notes of a visit or a property, or every note of a customer (those written on its
 // visits and properties too), newest first.
@@ -29,6 +30,10 @@ export class NoteIndexCtrl implements RefilledList {
     this.kind = recordKind(notableType);
     this.notable_type = this.kind ? wireType(this.kind) : '';
     this.notable_title = this.kind ? titleTag(this.kind, this.notable_id) : '';
+  }
+
+  waiting(note: Pick<NoteRecord, 'id'>): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'notes', note.id);
   }
 
   get title(): string {

@@ -3,6 +3,7 @@ import type { PropertyEquipmentRecord } from '../../services/property_equipment'
 import type { RecordingPhone } from '../../platform/phone/memory';
 import type { PropertyRecord } from '../../services/property';
 import { pathOf, storeServices } from '../../testing/store_server';
+import { NOT_ON_SERVER_YET } from '../../services/property';
 import { recordOf } from '../../testing/records';
 import { PropertyViewCtrl, shortAddress } from './property_view_ctrl';
 
@@ -58,22 +59,23 @@ describe('PropertyViewCtrl', () => {
     expect(phone.actions).toEqual([{ kind: 'navigate', value: PROPERTY.location!.address }]);
   });
 
-  it('removes a maintenance record after confirmation and shows the list the server kept; a refusal shows its message', async () => {
-    let refuse = false;
-    const { ctrl, services, ui } = await hub(PROPERTY, (request) => {
-      if (pathOf(request) !== '/api/v1/properties/5/delete_maintenance_record') return undefined;
-      return refuse ? { status: 404, body: { message: 'Maintenance record not found.' } } : { body: { object: { ...PROPERTY, maintenance_records: [] } } };
-    });
-    await services.db.execute('INSERT INTO properties (id, maintenance_records) VALUES (5, ?)', [JSON.stringify(PROPERTY.maintenance_records)]);
+  it('removes a maintenance record after confirmation at once, and sends it; one made on the phone waits until it is sent', async () => {
+    const { ctrl, services, ui, server } = await hub(PROPERTY, (request) =>
+      pathOf(request) === '/api/v1/properties/5/delete_maintenance_record' ? { body: { object: { ...PROPERTY, maintenance_records: [] } } } : undefined,
+    );
+    services.session.keepUser({ id: 7 } as never);
+    await services.db.execute('INSERT INTO properties (id, maintenance_records) VALUES (5, ?)', [JSON.stringify([...PROPERTY.maintenance_records!, { id: -3, product_name: 'Made here' }])]);
     ui.answers.confirm = false;
     await ctrl.removeMaintenanceRecord(7);
     expect(ctrl.maintenanceRecords).toHaveLength(1);
     ui.answers.confirm = true;
+    await ctrl.removeMaintenanceRecord(-3);
+    expect(ui.events).toContainEqual(expect.objectContaining({ title: 'Error', message: NOT_ON_SERVER_YET }));
     await ctrl.removeMaintenanceRecord(7);
-    expect(ctrl.maintenanceRecords).toEqual([]);
-    refuse = true;
-    await ctrl.removeMaintenanceRecord(7);
-    expect(ui.events).toContainEqual(expect.objectContaining({ title: 'Error', message: 'Maintenance record not found.' }));
+    expect(ctrl.maintenanceRecords.map((r) => r.id)).toEqual([-3]);
+    await services.outboxSender.kick();
+    expect(server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ id: 7 }]);
+    services.outboxSender.stop();
   });
 
   it('lists the equipment the phone keeps when its reload fails, without a message', async () => {

@@ -1,4 +1,5 @@
 import type { Services } from '../../services/services';
+import { hasWaitingChanges } from '../sync/sync_line';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import type { MaintenanceRecord, PropertyRecord } from '../../services/property';
 import { removeConfirmed } from '../remove_confirmed';
@@ -97,6 +98,15 @@ export class PropertyViewCtrl {
     return Array.isArray(this.property.bodies_of_water) ? this.property.bodies_of_water : [];
   }
 
+  equipmentWaiting(equipment: { id: number }): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'property_equipments', equipment.id);
+  }
+
+  /** A record made on the phone has a local id until the server has made it. */
+  recordWaiting(record: MaintenanceRecord): boolean {
+    return Number(record.id) < 0;
+  }
+
   get maintenanceRecords(): MaintenanceRecord[] {
     return Array.isArray(this.property.maintenance_records) ? this.property.maintenance_records : [];
   }
@@ -183,8 +193,13 @@ export class PropertyViewCtrl {
 
   async removeMaintenanceRecord(id: number | string): Promise<void> {
     const { property } = this.services;
-    if (!(await removeConfirmed(this.services, 'Remove Maintenance Record?', () => property._deleteMaintenanceRecord(this.property.id, id)))) return;
-    const reread = await property._getProperty(this.property.id).catch(() => null);
+    if (await removeConfirmed(this.services, 'Remove Maintenance Record?', () => property._deleteMaintenanceRecord(this.property.id, id))) await this.reread();
+  }
+
+  /** The property and its equipment again from the phone (a sent change brings the server's list); kept as shown when the read fails. */
+  async reread(): Promise<void> {
+    const reread = await this.services.property._getProperty(this.property.id).catch(() => null);
     if (reread) this.property = reread;
+    await this.equipmentList.reread();
   }
 }

@@ -1,8 +1,7 @@
 import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
-import type { HttpResponse } from '../../platform/http/http';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
-import { submitForm } from '../form_submit';
+import { saveOnPhone } from '../form_submit';
 import { isViewablePicture } from '../image_viewer';
 
 /** The services it uses. */
@@ -15,6 +14,11 @@ const NAME_MIN = 3;
 /** The storage name of a held picture: the last two parts of its address ("uploads/a1.jpg"); empty without one. */
 export function storageName(address: string | null): string {
   return address ? address.split('/').slice(-2).join('/') : '';
+}
+
+/** The number an equipment is known by, "#PE" and its id; a record made on the phone has none until the server made it. */
+export function equipmentNumber(id: number | null | undefined): string {
+  return `#PE${typeof id === 'number' && id > 0 ? id : ''}`;
 }
 
 /** The fields both forms edit. */
@@ -91,10 +95,9 @@ export abstract class EquipmentForm {
     return { name: name.trim(), description: description ?? '', picture: storageName(this.picture) };
   }
 
-  /** Saves behind the overlay and opens the saved item; a refusal keeps the form as entered. */
-  protected async save(send: () => Promise<HttpResponse>): Promise<void> {
-    const data = (await submitForm(this.services, this.isValid, EQUIPMENT_NOT_SAVED, send)) as { object?: { id?: unknown } } | null;
-    const id = data?.object?.id;
-    if (typeof id === 'number' || typeof id === 'string') this.services.nav.returnToState('app.property_equipment', { id });
+  /** Keeps the form on the phone (the outbox sends it) and opens the saved item; a failure keeps the form as entered. */
+  protected async save(write: () => Promise<number | string>): Promise<void> {
+    const saved = await saveOnPhone(this.services, this.isValid, EQUIPMENT_NOT_SAVED, write);
+    if (saved) this.services.nav.returnToState('app.property_equipment', { id: saved.value });
   }
 }

@@ -52,13 +52,16 @@ describe('the new equipment form', () => {
 
     await form.add();
     expect(ui.events.filter((e) => e.kind !== 'loading')).toEqual([]);
-    const id = Number(nav.last?.match(/^#\/app\/property-equipment\/(\d+)$/)?.[1]);
-    const saved = await services.propertyEquipment._getPropertyEquipment(id);
+    // It opens at once from the phone, under its local id, with the picture held.
+    const id = Number(nav.last?.match(/^#\/app\/property-equipment\/(-\d+)$/)?.[1]);
+    expect(await services.propertyEquipment._getPropertyEquipment(id)).toMatchObject({ property_id: property.id, name: 'Jandy Heater', picture: stored, picture_full: form.picture });
+    await services.outboxSender.kick();
+    const saved = (await services.propertyEquipment._getPropertyEquipment(id))!;
     expect(saved).toMatchObject({ property_id: property.id, name: 'Jandy Heater', description: '', picture: stored, picture_full: form.picture });
-    expect(await onServer(services, id)).toMatchObject({ picture: stored });
+    expect(await onServer(services, saved.id)).toMatchObject({ picture: stored });
   });
 
-  it('keeps the picture held before when an upload fails, and the form as entered when the server refuses', async () => {
+  it('keeps the picture held before when an upload fails, and the form as entered when the phone cannot store it', async () => {
     const { services, ui, nav, camera, property } = await loggedIn();
     const form = new PropertyEquipmentNewCtrl(services, { ...property, id: 999999 });
     form.property_equipment.name = 'Pool Pump';
@@ -70,12 +73,17 @@ describe('the new equipment form', () => {
     expect(form.picture).toBe(`${services.api._urlFiles}/uploads/before.jpg`);
     expect(ui.events).toEqual([PICTURE_NOT_SAVED]);
 
-    // The server knows no such property.
+    // The phone cannot store it.
+    vi.spyOn(services.outbox, 'queue').mockRejectedValueOnce(new Error('disk I/O error'));
     await form.add();
     expect(ui.events.filter((e) => e.kind === 'alert').slice(1)).toEqual([NOT_SAVED]);
     expect(form.property_equipment.name).toBe('Pool Pump');
     expect(nav.visits).toEqual([]);
     expect(ui.loading).toBe(false);
+    // The server knows no such property: the item waits, held with the server's reason.
+    await form.add();
+    await services.outboxSender.kick();
+    expect((await services.outbox.items()).map((i) => [i.what, i.state, i.error])).toEqual([['Equipment added', 'held', 'The property does not exist.']]);
   });
 
   it('asks nothing of the server while a rule does not hold', async () => {
@@ -97,6 +105,7 @@ describe('the equipment edit form', () => {
     expect(form.picture).toBe(withPicture.picture_full);
     // Saved untouched, the picture stays the item's.
     await form.edit();
+    await services.outboxSender.kick();
     expect(await onServer(services, withPicture.id)).toMatchObject({ picture: withPicture.picture, picture_full: withPicture.picture_full });
     form.removePicture();
     form.property_equipment.name = 'Renamed Filter';
@@ -106,19 +115,19 @@ describe('the equipment edit form', () => {
     expect(await services.propertyEquipment._getPropertyEquipment(withPicture.id)).toMatchObject({
       property_id: withPicture.property_id, name: 'Renamed Filter', description: 'New cartridge fitted.', picture: '', picture_full: '',
     });
+    await services.outboxSender.kick();
     expect(await onServer(services, withPicture.id)).toMatchObject({ name: 'Renamed Filter', picture: '' });
   });
 
-  it('keeps the row and the form when the server refuses the picture', async () => {
-    const { services, ui, nav } = await loggedIn();
+  it('holds an edit whose picture the server refuses, with its reason', async () => {
+    const { services } = await loggedIn();
     const [item] = await services.propertyEquipment._getPropertyEquipments();
     const form = new PropertyEquipmentEditCtrl(services, item);
     form.picture = `${services.api._urlFiles}/nowhere/missing.jpg`;
     await form.edit();
-    expect(ui.events.filter((e) => e.kind === 'alert')).toEqual([NOT_SAVED]);
-    expect(form.picture).toBe(`${services.api._urlFiles}/nowhere/missing.jpg`);
-    expect(await services.propertyEquipment._getPropertyEquipment(item.id)).toEqual(item);
-    expect(nav.visits).toEqual([]);
+    await services.outboxSender.kick();
+    const [held] = await services.outbox.items();
+    expect([held.what, held.state, held.error]).toEqual(['Equipment edited', 'held', expect.stringMatching(/\S/)]);
   });
 
   it.each([

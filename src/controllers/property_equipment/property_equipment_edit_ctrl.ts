@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
-import { EquipmentForm } from './equipment_form';
+import { EquipmentForm, equipmentNumber } from './equipment_form';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
@@ -21,12 +21,12 @@ export class PropertyEquipmentEditCtrl extends EquipmentForm {
   }
 
   get title(): string {
-    return `Edit Equipment #PE${this.property_equipment.id ?? ''}`;
+    return `Edit Equipment ${equipmentNumber(this.property_equipment.id)}`;
   }
 
   /** The whole record as held, its old `picture_full` included, with the form's fields. */
   edit(): Promise<void> {
-    const body = { ...this.property_equipment, ...this.enteredFields() };
-    return this.save(() => this.services.propertyEquipment._edit(body));
+    const body = { ...this.property_equipment, ...this.enteredFields(), id: this.property_equipment.id ?? 0 };
+    return this.save(() => this.services.propertyEquipment._edit(body, this.picture).then(() => body.id));
   }
 }

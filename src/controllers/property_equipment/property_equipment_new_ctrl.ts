@@ -25,6 +25,6 @@ export class PropertyEquipmentNewCtrl extends EquipmentForm {
   add(): Promise<void> {
     const { name, description, picture } = this.enteredFields();
     const body = { name, ...(description ? { description } : {}), property_id: this.property?.id, picture };
-    return this.save(() => this.services.propertyEquipment._add(body));
+    return this.save(() => this.services.propertyEquipment._add(body, this.picture));
   }
 }

@@ -1,15 +1,17 @@
 import type { Services } from '../../services/services';
 import type { PropertyEquipmentRecord } from '../../services/property_equipment';
 import { removeConfirmed } from '../remove_confirmed';
+import { equipmentNumber } from './equipment_form';
+import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'ui'>;
 
 // One equipment of a property: its picture, date, name and description, with its edit and
 // its removal.
 export class PropertyEquipmentViewCtrl {
-  readonly property_equipment: Partial<PropertyEquipmentRecord>;
-  readonly found: boolean;
+  property_equipment: Partial<PropertyEquipmentRecord>;
+  found: boolean;
 
   constructor(
     private readonly services: ServicesUsed,
@@ -20,7 +22,21 @@ export class PropertyEquipmentViewCtrl {
   }
 
   get title(): string {
-    return `Equipment #PE${this.property_equipment.id ?? ''}`;
+    return `Equipment ${equipmentNumber(this.property_equipment.id)}`;
+  }
+
+  get waiting(): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'property_equipments', this.property_equipment.id);
+  }
+
+  /** The row again (one made on the phone gets its server id and picture address once sent); kept as shown when the read fails. */
+  async reread(): Promise<void> {
+    const { id } = this.property_equipment;
+    if (!this.found || id === undefined) return;
+    const now = await this.services.propertyEquipment._getPropertyEquipment(id).catch(() => undefined);
+    if (now === undefined) return;
+    this.property_equipment = now ?? {};
+    this.found = !!now;
   }
 
   get picture(): string | null {

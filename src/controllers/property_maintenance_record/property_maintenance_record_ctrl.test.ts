@@ -81,48 +81,66 @@ describe('the new maintenance record form', () => {
     expect(nav.last).toBe(`#/app/property/${property.id}`);
     const records = (await services.property._getProperty(property.id))!.maintenance_records!;
     expect(records.at(-1)).toMatchObject({ date: today, date_formatted: today, product_id: filter.id, product_name: 'Cartridge Filter (new)', warranty: 365, description: 'Fitted a new cartridge.' });
+    await services.outboxSender.kick();
+    expect((await services.property._getProperty(property.id))!.maintenance_records!.at(-1)).toMatchObject({ id: expect.any(Number), product_name: 'Cartridge Filter (new)' });
 
     const indicators = (['cleaned', 'changed'] as const).map((which) => new FilterIndicator({ property: services.property, now: Date.now }, which));
     await Promise.all(indicators.map((indicator) => indicator.show(property.id)));
     expect(indicators.map((i) => [i.text, i.overdue])).toEqual([[today, false], [today, false]]);
   });
 
-  it('keeps the form as entered and the property as it was when the server refuses', async () => {
-    const { services, ui, nav, property, products } = await loggedIn(3);
+  it("holds a record the server refuses with the server's message; discarding it brings back the server's list", async () => {
+    const { services, ui, property, products } = await loggedIn(3);
     const before = await services.property._getProperty(property.id);
     const form = new PropertyMaintenanceRecordNewCtrl(services, property, [...products, { id: 9999, name: 'Discontinued', price: '1.00' }]);
     Object.assign(form.maintenance_record, { date: '03/05/2026', product_id: 9999, warranty: '30' });
     await form.add();
-    expect(alerts(ui)).toEqual([{ kind: 'alert', title: 'Error', message: 'Maintenance Record was not saved. Please, try again!' }]);
-    expect(form.maintenance_record).toEqual({ date: '03/05/2026', product_id: 9999, warranty: '30', description: '' });
+    expect(alerts(ui)).toEqual([]);
+    await services.outboxSender.kick();
+    const [held] = await services.outbox.items();
+    expect([held.what, held.state, held.error]).toEqual(['Maintenance record added', 'held', 'Choose a product.']);
+    await services.outbox.discard(held);
+    await services.property._loadData();
     expect(await services.property._getProperty(property.id)).toEqual(before);
+  });
+
+  it('keeps the form as entered when the phone cannot store the record', async () => {
+    const { services, ui, nav, property, products } = await loggedIn(3);
+    const form = new PropertyMaintenanceRecordNewCtrl(services, property, products);
+    Object.assign(form.maintenance_record, { date: '03/05/2026', product_id: products[0].id, warranty: '30' });
+    vi.spyOn(services.outbox, 'queue').mockRejectedValueOnce(new Error('disk I/O error'));
+    await form.add();
+    expect(alerts(ui)).toEqual([{ kind: 'alert', title: 'Error', message: 'Maintenance Record was not saved. Please, try again!' }]);
+    expect(form.maintenance_record).toEqual({ date: '03/05/2026', product_id: products[0].id, warranty: '30', description: '' });
     expect(nav.visits).toEqual([]);
   });
 });
 
 describe('the maintenance record screen', () => {
-  it('removes the record and opens the property without it; a refusal says why and keeps it', async () => {
+  it('removes the record and opens the property without it at once; one removed meanwhile elsewhere is held with the reason', async () => {
     const { services, ui, nav, products, property } = await loggedIn(4);
     const body = { date: '03/05/2026', product_id: products[0].id, product_name: products[0].name, warranty: 30 };
     await services.property._addMaintenanceRecord(property.id, body);
-    const [record] = (await services.property._getProperty(property.id))!.maintenance_records!.slice(-1);
-    const open = async () =>
-      new PropertyMaintenanceRecordViewCtrl(services, await services.property._getProperty(property.id), await services.property._getMaintenanceRecord(property.id, String(record.id)));
+    await services.property._addMaintenanceRecord(property.id, body);
+    await services.outboxSender.kick();
+    const [stale, kept] = (await services.property._getProperty(property.id))!.maintenance_records!.slice(-2);
+    const open = async (id: number | string) =>
+      new PropertyMaintenanceRecordViewCtrl(services, await services.property._getProperty(property.id), await services.property._getMaintenanceRecord(property.id, String(id)));
+
+    const screen = await open(kept.id);
+    await screen.remove();
+    expect(alerts(ui)).toEqual([]);
+    expect(nav.last).toBe(`#/app/property/${property.id}`);
+    expect((await services.property._getProperty(property.id))!.maintenance_records!.map((m) => m.id)).not.toContain(kept.id);
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toEqual([]);
 
     // Removed meanwhile on the server, through another phone.
-    const stale = await open();
-    await services.http.request({ method: 'PUT', url: services.api.endpoint('properties', property.id, 'delete_maintenance_record'), body: { id: record.id } });
-    await stale.remove();
-    expect(alerts(ui)).toEqual([{ kind: 'alert', title: 'Error', message: 'Maintenance record not found.' }]);
-    expect(await services.property._getMaintenanceRecord(property.id, record.id)).toMatchObject({ id: record.id });
-    expect(nav.visits).toEqual([]);
-
-    await services.property._addMaintenanceRecord(property.id, body);
-    const [again] = (await services.property._getProperty(property.id))!.maintenance_records!.slice(-1);
-    const screen = new PropertyMaintenanceRecordViewCtrl(services, property, again);
-    await screen.remove();
-    expect(nav.last).toBe(`#/app/property/${property.id}`);
-    expect((await services.property._getProperty(property.id))!.maintenance_records!.map((m) => m.id)).not.toContain(again.id);
+    const late = await open(stale.id);
+    await services.http.request({ method: 'PUT', url: services.api.endpoint('properties', property.id, 'delete_maintenance_record'), body: { id: stale.id } });
+    await late.remove();
+    await services.outboxSender.kick();
+    expect((await services.outbox.items()).map((i) => [i.state, i.error])).toEqual([['held', 'Maintenance record not found.']]);
   });
 
   it('offers no removal of a record that is not in the local copy', async () => {

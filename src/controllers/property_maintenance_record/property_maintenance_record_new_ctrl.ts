@@ -3,7 +3,7 @@ import { dayToDisplay, displayToWire, wireToDay } from '../../lib/dates';
 import { sameId } from '../../services/offline_cache';
 import type { PropertyRecord } from '../../services/property';
 import type { CatalogItem } from '../../services/service';
-import { submitForm } from '../form_submit';
+import { saveOnPhone } from '../form_submit';
 import type { RefilledList } from '../refilled_list';
 
 /** The services it uses. */
@@ -80,7 +80,7 @@ export class PropertyMaintenanceRecordNewCtrl implements RefilledList {
     if (chosen) this.maintenance_record.product_id = chosen[0] ?? null;
   }
 
-  /** Sends the product's name as the catalog holds it now; the property screen then lists the record. */
+  /** Keeps the record with the product's name as the catalog holds it now; the property screen then lists it. */
   async add(): Promise<void> {
     const { date, warranty, description } = this.maintenance_record;
     const product = this.product;
@@ -92,7 +92,7 @@ export class PropertyMaintenanceRecordNewCtrl implements RefilledList {
       warranty: Number(warranty),
       ...(description ? { description } : {}),
     };
-    const saved = await submitForm(this.services, this.isValid, NOT_SAVED, () => this.services.property._addMaintenanceRecord(propertyId!, body));
+    const saved = await saveOnPhone(this.services, this.isValid, NOT_SAVED, () => this.services.property._addMaintenanceRecord(propertyId!, body));
     if (saved) this.services.nav.returnToState('app.property', { id: propertyId! });
   }
 }

@@ -21,7 +21,12 @@ export class PropertyMaintenanceRecordViewCtrl {
     this.found = !!property && !!record;
   }
 
-  /** The server's answer rewrites the property's list; a refusal keeps the record and says why. */
+  /** A record made on the phone has a local id until the server has made it. */
+  get waiting(): boolean {
+    return Number(this.maintenance_record.id) < 0;
+  }
+
+  /** The record leaves the property's list at once; the server's answer then rewrites the list. */
   async remove(): Promise<void> {
     const { property, nav } = this.services;
     const propertyId = this.property?.id;

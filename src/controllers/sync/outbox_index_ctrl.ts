@@ -25,12 +25,26 @@ const RECORD_WORDS: Partial<Record<TableName, string>> = {
   property_equipments: 'Equipment', properties: 'Property', estimates: 'Estimate',
 };
 
-/** Where a refused change is edited to be sent again: the form that made it. */
-const EDIT_SCREENS: { table: TableName; method: string; form: RegExp; screen: ScreenState }[] = [
-  { table: 'work_order_visits', method: 'PUT', form: /\/work_order_visits\/\d+$/, screen: 'app.work_order_visit_ti' },
+/**
+ * Where a refused change is edited to be sent again: the form that edits its record. A record
+ * the server refused to make opens in its edit form too, under its local id: its save goes as
+ * the making.
+ */
+const EDIT_SCREENS: { table: TableName; method: string; form: RegExp; screen: EditScreen }[] = [
+  { table: 'work_order_visits', method: 'PUT', form: /\/work_order_visits\/-?\d+$/, screen: 'app.work_order_visit_ti' },
+  { table: 'notes', method: 'PUT', form: /\/notes\/-?\d+$/, screen: 'app.note_edit' },
+  { table: 'notes', method: 'POST', form: /\/notes$/, screen: 'app.note_edit' },
+  { table: 'todos', method: 'PUT', form: /\/todos\/-?\d+$/, screen: 'app.todo_edit' },
+  { table: 'todos', method: 'POST', form: /\/todos$/, screen: 'app.todo_edit' },
+  { table: 'property_equipments', method: 'PUT', form: /\/property_equipments\/-?\d+$/, screen: 'app.property_equipment_edit' },
+  { table: 'property_equipments', method: 'POST', form: /\/property_equipments$/, screen: 'app.property_equipment_edit' },
 ];
+type EditScreen = 'app.work_order_visit_ti' | 'app.note_edit' | 'app.todo_edit' | 'app.property_equipment_edit';
 /** Each record's own screen, where a change discarded is made again. */
-const RECORD_SCREENS: Partial<Record<TableName, ScreenState>> = { work_order_visits: 'app.work-order-visit', notes: 'app.note', todos: 'app.to_do' };
+const RECORD_SCREENS: Partial<Record<TableName, ScreenState>> = {
+  work_order_visits: 'app.work-order-visit', notes: 'app.note', todos: 'app.to_do', property_equipments: 'app.property_equipment',
+  properties: 'app.property', estimates: 'app.estimate',
+};
 
 // The "Waiting to send" screen: every change kept on the phone for the server, oldest first,
 // with what it is, its record, when it was made, its state and the server's last word; a
@@ -89,10 +103,11 @@ export class OutboxIndexCtrl {
     const form = EDIT_SCREENS.find((entry) => entry.table === item.table_name && entry.method === item.method && entry.form.test(item.url));
     if (form && item.record_id !== null) return this.services.nav.goState(form.screen as 'app.work_order_visit_ti', { id: item.record_id });
     // Nothing to correct in a form: the change goes, and the screen of the record whose line it
-    // waits in (a picture's visit) makes it anew.
+    // waits in (a picture's visit) makes it anew; a record that was never made has no screen left.
     if (!(await this.discardItem(row))) return;
     const [table, id] = item.queue_key.split(':');
-    const screen = RECORD_SCREENS[table as TableName];
+    const neverMade = item.creates && item.queue_key === `${item.table_name}:${item.record_id}`;
+    const screen = neverMade ? undefined : RECORD_SCREENS[table as TableName];
     if (screen && Number(id)) this.services.nav.goState(screen as 'app.work-order-visit', { id: Number(id) });
   }
 
@@ -122,8 +137,9 @@ export class OutboxIndexCtrl {
 
   /** The server's rows again, with the changes that still wait laid over them; kept as they are without signal. */
   private async restore(table: TableName | null): Promise<void> {
+    const { workOrderVisit, note, toDo, property, propertyEquipment, estimate } = this.services;
     const stores: Partial<Record<TableName, { _loadData(): Promise<unknown> }>> = {
-      work_order_visits: this.services.workOrderVisit, notes: this.services.note, todos: this.services.toDo,
+      work_order_visits: workOrderVisit, notes: note, todos: toDo, properties: property, property_equipments: propertyEquipment, estimates: estimate,
       pictures: this.services.picture, attachments: this.services.attachment,
     };
     const store = table ? stores[table] : undefined;

@@ -38,9 +38,7 @@ export class ToDoEditCtrl extends ToDoForm {
   }
 
   edit(): Promise<void> {
-    return this.save(
-      () => this.services.toDo._edit(this.body()),
-      () => this.id,
-    );
+    const body = this.body();
+    return this.save(() => this.services.toDo._edit(body).then(() => body.id));
   }
 }

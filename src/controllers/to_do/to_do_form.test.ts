@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PropertyRecord } from '../../services/property';
 import type { ToDoRecord } from '../../services/to_do';
 import { recordOf } from '../../testing/records';
@@ -85,27 +85,36 @@ describe('to-do forms', () => {
       const form = new ToDoNewCtrl(services, property);
       form.todo.description = 'Gate code 4411';
       await form.add();
-      const id = Number(/#\/app\/to-do\/(\d+)$/.exec(nav.last ?? '')?.[1]);
+      // It opens at once from the phone, under its local id; the server gives its number once it is sent.
+      const id = Number(/#\/app\/to-do\/(-\d+)$/.exec(nav.last ?? '')?.[1]);
+      expect(await services.toDo._getToDo(id)).toMatchObject({ title: '1203 W Swann Ave, Tampa, FL 33606', employee_id: 2, status_formatted: 'Pending', number: null });
+      await services.outboxSender.kick();
       const added = await services.toDo._getToDo(id);
-      expect(added).toMatchObject({ title: '1203 W Swann Ave, Tampa, FL 33606', due_date: '', employee_id: 2, status_formatted: 'Pending' });
+      expect(added).toMatchObject({ title: '1203 W Swann Ave, Tampa, FL 33606', due_date: '', employee_id: 2, status_formatted: 'Pending', number: expect.stringMatching(/\S/) });
 
       const edit = new ToDoEditCtrl(services, added);
       expect(edit.title).toBe(`Edit ${added?.number}`);
       Object.assign(edit.todo, { title: 'Call the owner', due_date: '04/15/2026' });
       await edit.edit();
-      expect(nav.last).toBe(`#/app/to-do/${id}`);
+      expect(nav.last).toBe(`#/app/to-do/${added?.id}`);
       expect(await services.toDo._getToDo(id)).toMatchObject({ title: 'Call the owner', due_date: '2026-04-15', due_date_formatted: '04/15/2026' });
+      await services.outboxSender.kick();
+      expect((await services.toDo._get(added!.id)).data).toMatchObject({ title: 'Call the owner', due_date: '2026-04-15' });
     });
 
-    it('keeps the form as entered when the server refuses it', async () => {
+    it('keeps the form as entered when the phone cannot store it, and holds an edit the server refuses', async () => {
       const { services, ui, nav } = await loggedInServices(server.baseUrl, DEMO.tech);
       const edit = new ToDoEditCtrl(services, recordOf('todos', { id: 999_999, number: 'T-1', title: 'Gone', description: 'Away' }) as ToDoRecord);
       edit.todo.title = 'Still here';
+      vi.spyOn(services.outbox, 'queue').mockRejectedValueOnce(new Error('disk I/O error'));
       await edit.edit();
       expect(ui.alerts()).toEqual([{ title: 'Error', message: TODO_NOT_SAVED }]);
       expect(edit.todo).toMatchObject({ title: 'Still here', description: 'Away' });
       expect(nav.visits).toEqual([]);
       expect(ui.loading).toBe(false);
+      await edit.edit();
+      await services.outboxSender.kick();
+      expect((await services.outbox.items()).map((i) => [i.what, i.state, i.error])).toEqual([['To-do edited', 'held', 'To-do not found.']]);
     });
   });
 });

@@ -1,7 +1,6 @@
 import type { Services } from '../../services/services';
-import type { HttpResponse } from '../../platform/http/http';
 import { dayToDisplay, displayToWire, wireToDay } from '../../lib/dates';
-import { submitForm } from '../form_submit';
+import { saveOnPhone } from '../form_submit';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'internetConnection' | 'nav' | 'property' | 'toDo' | 'ui'>;
@@ -51,12 +50,11 @@ export abstract class ToDoForm {
   }
 
   /**
-   * Sends the form behind the overlay and opens the saved to-do; an invalid form or a
-   * refusal keeps everything as entered, with its message.
+   * Keeps the form on the phone (the outbox sends it) and opens the saved to-do; an invalid
+   * form or a write the phone cannot keep keeps everything as entered, with its message.
    */
-  protected async save(send: () => Promise<HttpResponse>, savedId: (answer: unknown) => unknown): Promise<void> {
-    const answer = await submitForm(this.services, this.isValid, TODO_NOT_SAVED, send);
-    const id = answer === null ? null : savedId(answer);
-    if (typeof id === 'number' || typeof id === 'string') this.services.nav.returnToState('app.to_do', { id });
+  protected async save(write: () => Promise<number | string>): Promise<void> {
+    const saved = await saveOnPhone(this.services, this.isValid, TODO_NOT_SAVED, write);
+    if (saved) this.services.nav.returnToState('app.to_do', { id: saved.value });
   }
 }

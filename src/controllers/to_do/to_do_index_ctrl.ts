@@ -4,9 +4,10 @@ import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { deviceToday, dueState, type DueState } from './due';
 import { sendUnderOverlay } from '../under_overlay';
+import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'now' | 'toDo' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'now' | 'toDo' | 'ui'>;
 
 // The list of the logged-in employee's pending to-dos, highest number first.
 export class ToDoIndexCtrl implements RefilledList {
@@ -31,6 +32,10 @@ export class ToDoIndexCtrl implements RefilledList {
 
   due(todo: Pick<ToDoRecord, 'due_date'>): DueState | null {
     return dueState(todo.due_date, this.today);
+  }
+
+  waiting(todo: Pick<ToDoRecord, 'id'>): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'todos', todo.id);
   }
 
   view(id: number): void {

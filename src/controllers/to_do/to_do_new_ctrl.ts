@@ -37,9 +37,6 @@ export class ToDoNewCtrl extends ToDoForm {
   }
 
   add(): Promise<void> {
-    return this.save(
-      () => this.services.toDo._add(this.body()),
-      (answer) => (answer as { object?: { id?: unknown } } | null)?.object?.id,
-    );
+    return this.save(() => this.services.toDo._add(this.body()));
   }
 }

@@ -1,9 +1,10 @@
 import type { Services } from '../../services/services';
 import type { ToDoRecord } from '../../services/to_do';
 import { sendUnderOverlay } from '../under_overlay';
+import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'internetConnection' | 'nav' | 'toDo' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'internetConnection' | 'nav' | 'toDo' | 'ui'>;
 
 // One to-do, with "Done" while it is pending, "Remove" and the way to its edit form.
 export class ToDoViewCtrl {
@@ -19,6 +20,16 @@ export class ToDoViewCtrl {
 
   get title(): string {
     return this.todo ? `To Do ${this.todo.number ?? ''}` : 'To Do';
+  }
+
+  get waiting(): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'todos', this.todo?.id);
+  }
+
+  /** The row again (a to-do made on the phone gets its number once sent); kept as shown when the read fails. */
+  async reread(): Promise<void> {
+    if (!this.todo) return;
+    this.todo = await this.services.toDo._getToDo(this.todo.id).catch(() => this.todo);
   }
 
   get pending(): boolean {

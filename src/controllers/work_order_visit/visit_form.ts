@@ -1,6 +1,6 @@
 import type { Services } from '../../services/services';
 import type { VisitEmployee, VisitItem, WorkOrderVisitRecord } from '../../services/work_order_visit';
-import { isStorageFull, STORAGE_FULL } from '../failure_texts';
+import { phoneSaveFailure } from '../failure_texts';
 import { plainCopy } from '../form_fields';
 
 /** The services it uses. */
@@ -52,7 +52,7 @@ export async function saveVisit(services: ServicesUsed, body: VisitBody): Promis
     await workOrderVisit._edit(body);
   } catch (failure) {
     ui.hideLoading();
-    await ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : VISIT_NOT_SAVED);
+    await ui.alert('Error', phoneSaveFailure(failure, VISIT_NOT_SAVED));
     return false;
   }
   ui.hideLoading();

@@ -5,7 +5,7 @@ import type { NoteRecord } from '../../services/note';
 import { visitPictureOptions } from '../../services/photo_upload_visit_picture';
 import type { PictureRecord } from '../../services/picture';
 import type { WorkOrderVisitRecord } from '../../services/work_order_visit';
-import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
+import { failureText, phoneSaveFailure } from '../failure_texts';
 import { hasWaitingChanges } from '../sync/sync_line';
 import { sendUnderOverlay } from '../under_overlay';
 import { VISIT_NOT_SAVED } from './visit_form';
@@ -222,7 +222,7 @@ export class WorkOrderVisitViewCtrl {
       try {
         await picture._add({ work_order_visit_id: this.work_order_visit.id, when }, file);
       } catch (failure) {
-        return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : PICTURE_NOT_SAVED);
+        return ui.alert('Error', phoneSaveFailure(failure, PICTURE_NOT_SAVED));
       } finally {
         platform.camera.release(file);
       }
@@ -245,7 +245,7 @@ export class WorkOrderVisitViewCtrl {
     try {
       await picture._remove(id);
     } catch (failure) {
-      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
+      return ui.alert('Error', phoneSaveFailure(failure, failureText(failure)));
     }
     await this.getPictures();
   }
@@ -363,7 +363,7 @@ export class WorkOrderVisitViewCtrl {
       await send(id);
     } catch (failure) {
       ui.hideLoading();
-      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : VISIT_NOT_SAVED);
+      return ui.alert('Error', phoneSaveFailure(failure, VISIT_NOT_SAVED));
     }
     const { to } = STATUS_CHANGES[change];
     const { position, leaves } = STATUS_EFFECTS[change];
