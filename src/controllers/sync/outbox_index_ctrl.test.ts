@@ -5,6 +5,11 @@ import { startFaultProxy } from '../../testing/fault_proxy';
 import { loggedInServices } from '../../testing/logged_in';
 import { DEMO, DEMO_PASSWORD, useStandInServer } from '../../testing/stand_in_server';
 import { AuthCtrl } from '../auth/auth_ctrl';
+import { NoteIndexCtrl } from '../note/note_index_ctrl';
+import { PropertyViewCtrl } from '../property/property_view_ctrl';
+import { PropertyEquipmentViewCtrl } from '../property_equipment/property_equipment_view_ctrl';
+import { ToDoIndexCtrl } from '../to_do/to_do_index_ctrl';
+import { ToDoViewCtrl } from '../to_do/to_do_view_ctrl';
 import { OutboxIndexCtrl } from './outbox_index_ctrl';
 import { syncLine } from './sync_line';
 
@@ -104,6 +109,104 @@ describe('the "Waiting to send" screen', () => {
     await screen.read();
     expect(screen.rows).toEqual([]);
     expect(((await services.workOrderVisit._get(id)).data as { about: string }).about).toBe('Gate code 1234');
+  });
+
+  type Refused = {
+    path: (s: Services) => Promise<string>;
+    method: 'POST' | 'PUT';
+    /** Makes the change the server refuses; resolves with the record's id on the phone. */
+    write: (s: Services) => Promise<number>;
+    form: string;
+    /** The refused edit, for a record the server already has. */
+    refusedEdit?: (s: Services, id: number) => Promise<void>;
+    /** The save of the edit form, corrected. */
+    correct: (s: Services, id: number) => Promise<void>;
+    /** The server's values of the record, either spelling. */
+    onServer: (s: Services) => Promise<unknown[]>;
+    /** The corrected value. */
+    corrected: string;
+  };
+  const list = async (s: Services, resource: string) => (await s.http.request<Record<string, unknown>[]>({ method: 'GET', url: s.api.endpoint(resource) })).data;
+  const mineTodo = async (s: Services, title: string) =>
+    (await s.http.request<{ object: { id: number } }>({ method: 'POST', url: s.api.endpoint('todos'), body: { title, description: 'Two drums' } })).data.object.id;
+  const aProperty = async (s: Services) => Number((await list(s, 'properties'))[0].id);
+  it.each<[string, Refused]>([
+    ['a new to-do', {
+      method: 'POST', path: async () => '/api/v1/todos', form: 'to-do-edit',
+      write: (s) => s.toDo._add({ title: 'Call the ownr', description: 'Heater', employee_id: s.appState.LOGGED_USER_ID, status: 0 }),
+      correct: async (s, id) => s.toDo._edit({ ...(await s.toDo._getToDo(id))!, title: 'Call the owner' }),
+      onServer: async (s) => (await list(s, 'todos')).filter((t) => String(t.title).startsWith('Call the own')).map((t) => t.title),
+      corrected: 'Call the owner',
+    }],
+    ['an edited to-do', {
+      method: 'PUT', path: async (s) => `/api/v1/todos/${(await list(s, 'todos')).find((t) => t.title === 'Order chlorin')!.id}`, form: 'to-do-edit',
+      write: async (s) => {
+        const id = await mineTodo(s, 'Order chlorin');
+        await s.toDo._loadData();
+        return id;
+      },
+      correct: async (s, id) => s.toDo._edit({ ...(await s.toDo._getToDo(id))!, title: 'Order chlorine' }),
+      refusedEdit: async (s, id) => s.toDo._edit({ ...(await s.toDo._getToDo(id))!, title: 'Order chlorin.' }),
+      onServer: async (s) => (await list(s, 'todos')).filter((t) => String(t.title).startsWith('Order chlorin')).map((t) => t.title),
+      corrected: 'Order chlorine',
+    }],
+    ['a new equipment', {
+      method: 'POST', path: async () => '/api/v1/property_equipments', form: 'property-equipment-edit',
+      write: async (s) => s.propertyEquipment._add({ name: 'Heat pmp', property_id: await aProperty(s), picture: '' }),
+      correct: async (s, id) => s.propertyEquipment._edit({ ...(await s.propertyEquipment._getPropertyEquipment(id))!, name: 'Heat pump' }),
+      onServer: async (s) => (await list(s, 'property_equipments')).filter((e) => String(e.name).startsWith('Heat p')).map((e) => e.name),
+      corrected: 'Heat pump',
+    }],
+    ['a new note', {
+      method: 'POST', path: async () => '/api/v1/notes', form: 'note-edit',
+      write: async (s) => s.note._add({ content: 'Pump noisy', has_follow_up: 'No', notable_type: 'App\\Property', notable_id: String(await aProperty(s)) }),
+      correct: async (s, id) => s.note._edit({ ...(await s.note._getNote(id))!, content: 'Pump noisy, bearing worn' }),
+      onServer: async (s) => (await list(s, 'notes')).filter((n) => String(n.content).startsWith('Pump noisy')).map((n) => n.content),
+      corrected: 'Pump noisy, bearing worn',
+    }],
+  ])('opens the edit form of %s the server refused; its save goes in the refused one\'s place, once', async (_case, kind) => {
+    const { services, screen, nav } = await session();
+    // The first attempt of the change is refused; the path is known once the record is on the server.
+    let id = 0;
+    if (kind.method === 'PUT') id = await kind.write(services);
+    proxy.inject(kind.method, await kind.path(services), { kind: 'answer', status: 422, body: '{"message":"Check the spelling."}' });
+    if (kind.method === 'POST') id = await kind.write(services);
+    else await kind.refusedEdit?.(services, id);
+    await services.outboxSender.whenIdle();
+    await screen.read();
+    expect(screen.rows.map((r) => [r.state, r.error])).toEqual([['Refused', 'Check the spelling.']]);
+    await screen.editAndSend(screen.rows[0]);
+    expect(nav.last).toBe(`#/app/${kind.form}/${id}`);
+    await kind.correct(services, id);
+    await services.outboxSender.kick();
+    await screen.read();
+    expect(screen.rows).toEqual([]);
+    expect(await kind.onServer(services)).toEqual([kind.corrected]);
+  });
+
+  it('marks the rows and screens of records with waiting changes until the server has them', async () => {
+    const { services } = await session();
+    for (const method of ['POST', 'PUT']) proxy.inject(method, '/api/v1/*', { kind: 'drop' }, 100);
+    const todo = await services.toDo._add({ title: 'Order filters', description: 'Cartridge', employee_id: services.appState.LOGGED_USER_ID, status: 0 });
+    const property = (await list(services, 'properties'))[0];
+    const note = await services.note._add({ content: 'Gate sticks', has_follow_up: 'No', notable_type: 'App\\Property', notable_id: String(property.id) });
+    const equipment = await services.propertyEquipment._add({ name: 'Heat pump', property_id: property.id, picture: '' });
+    await services.outboxSender.whenIdle();
+    await services.syncState.refresh();
+    const marks = async () => {
+      const row = (await services.toDo._getToDo(todo))!;
+      const item = await services.propertyEquipment._getPropertyEquipment(equipment);
+      return [
+        new ToDoIndexCtrl(services, []).waiting(row), new ToDoViewCtrl(services, row).waiting,
+        new NoteIndexCtrl(services, property.id, 'Property').waiting((await services.note._getNote(note))!),
+        new PropertyEquipmentViewCtrl(services, item).waiting, new PropertyViewCtrl(services, null, []).equipmentWaiting(item!),
+      ];
+    };
+    expect(await marks()).toEqual([true, true, true, true, true]);
+    proxy.clear();
+    await services.outboxSender.kick();
+    await services.syncState.refresh();
+    expect(await marks()).toEqual([false, false, false, false, false]);
   });
 
   it('discards a refused status change and opens the visit to change it anew', async () => {
