@@ -101,6 +101,11 @@ describe('a whole stop without signal', () => {
     await dashboard.showsDay(new Date());
     await expect.poll(() => waiting.headerLine()).toMatch(/^Saved on the phone\. It will be sent when there is signal\.\s+\d+ changes waiting/);
     await waiting.screenshot('stop-offline-dashboard');
+
+    // The phone restarts, still without signal: everything is still there.
+    await page.reload();
+    await dashboard.showsDay(new Date());
+    await expect.poll(() => waiting.headerLine()).toMatch(/\d+ changes waiting/);
     await waiting.open();
     // Headings show in capitals.
     await expect.poll(async () => (await waiting.rowTexts()).map((row) => row.split('\n')[0].toLowerCase())).toEqual(
@@ -108,10 +113,7 @@ describe('a whole stop without signal', () => {
     );
     await waiting.screenshot('stop-offline-waiting');
 
-    // The phone restarts, still without signal: everything is still there, the pictures too.
-    await page.reload();
-    await dashboard.showsDay(new Date());
-    await expect.poll(() => waiting.headerLine()).toMatch(/\d+ changes waiting/);
+    // The pictures too, from the phone.
     await page.goto(`${new URL(page.url()).origin}/#/app/work-order-visit/${id}`);
     await visit.opens();
     await visit.picturesLoaded();

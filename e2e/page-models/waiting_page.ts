@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { LoginPage } from './login_page';
 import { settled } from './settled';
 
 const SHOTS = '/tmp/shots/outbox';
-
-type Hooks = { vantora: { nav: { go(address: string): void } } };
 
 // The header's sync line and the "Waiting to send" screen, as a person reads them. Ionic
 // keeps earlier pages in the document, hidden, so lookups stay in the page shown.
@@ -24,11 +23,11 @@ export class WaitingPage {
     return this.shown.locator('.waiting-change').allInnerTexts();
   }
 
-  /** Opens the screen as the side menu's entry does. */
+  /** Opens the screen through the side menu, from a screen with nothing to go back to (where the menu button is). */
   async open(): Promise<void> {
-    await settled(this.page);
-    await this.page.evaluate((to) => (window as unknown as Hooks).vantora.nav.go(to), '#/app/waiting-to-send');
-    await this.shown.locator('ion-title', { hasText: 'Waiting to send' }).waitFor();
+    const menu = new LoginPage(this.page);
+    await menu.openMenu();
+    await menu.openFromMenu('Waiting to send');
   }
 
   async screenshot(name: string): Promise<void> {
