@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHEMICALS } from '../controllers/work_order_visit/technical_information';
-import {
-  ACID_CAP_PPM, amountText, doseSuggestions, doseText, factorOf, FACTORS, gallonsValue, litresText, phShift,
-  type CarriedProducts, type DoseReading, type ProductId,
-} from './pool_doses';
+import { gallonsValue } from './gallons';
+import { ACID_CAP_PPM, amountText, doseSuggestions, doseText, factorOf, FACTORS, litresText, phShift, type DoseReading } from './pool_doses';
+import type { CarriedProducts, ProductId } from './pool_products';
 
 const READINGS = CHEMICALS.filter((row) => row.key !== 'phosphate') as DoseReading[];
 const CARRIED: CarriedProducts = {

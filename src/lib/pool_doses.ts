@@ -3,6 +3,8 @@
 // derived in docs/doses.md from the chemistry; a pH change is reckoned from the carbonate and
 // cyanurate buffers at the readings' alkalinity and conditioner.
 import { cyanurateFactor, readingValue } from './water_balance';
+import { withThousands } from './gallons';
+import { PRODUCTS, type CarriedProducts, type Product, type ProductId } from './pool_products';
 
 export type DoseKey = 'chlorine' | 'ph' | 'alkalinity' | 'hardness_level' | 'conditioner' | 'salt_level';
 
@@ -13,35 +15,6 @@ export interface DoseReading {
   choices: readonly string[];
   ideal: readonly [low: number, high: number];
 }
-
-export type ProductId =
-  | 'liquid_chlorine' | 'cal_hypo' | 'trichlor' | 'dichlor' | 'sodium_thiosulfate' | 'muriatic_acid'
-  | 'sodium_bicarbonate' | 'soda_ash' | 'cyanuric_acid' | 'calcium_chloride' | 'pool_salt';
-
-export interface Product {
-  id: ProductId;
-  name: string;
-  form: 'liquid' | 'solid';
-  /** The strengths it is sold in, the usual first; one empty strength where there is no choice. */
-  strengths: readonly string[];
-}
-
-export const PRODUCTS: readonly Product[] = [
-  { id: 'liquid_chlorine', name: 'Liquid chlorine', form: 'liquid', strengths: ['12.5%', '10%'] },
-  { id: 'cal_hypo', name: 'Cal-hypo', form: 'solid', strengths: ['65%', '73%'] },
-  { id: 'trichlor', name: 'Trichlor', form: 'solid', strengths: ['90%'] },
-  { id: 'dichlor', name: 'Dichlor', form: 'solid', strengths: ['56%'] },
-  { id: 'sodium_thiosulfate', name: 'Sodium thiosulfate', form: 'solid', strengths: [''] },
-  { id: 'muriatic_acid', name: 'Muriatic acid', form: 'liquid', strengths: ['31.45%', '14.5%'] },
-  { id: 'sodium_bicarbonate', name: 'Sodium bicarbonate', form: 'solid', strengths: [''] },
-  { id: 'soda_ash', name: 'Soda ash', form: 'solid', strengths: [''] },
-  { id: 'cyanuric_acid', name: 'Cyanuric acid', form: 'solid', strengths: [''] },
-  { id: 'calcium_chloride', name: 'Calcium chloride', form: 'solid', strengths: ['77-80%', '100%'] },
-  { id: 'pool_salt', name: 'Pool salt', form: 'solid', strengths: [''] },
-];
-
-/** The carried products, each with its strength; a product not named is not carried. */
-export type CarriedProducts = Partial<Record<ProductId, string>>;
 
 // --- units and the chemistry ---
 
@@ -161,8 +134,7 @@ export function phShift(from: number, to: number, alkalinity: number, conditione
 /** A single acid dose is at most this much alkalinity: a quart of 31.45% acid per 10,000 gal. */
 export const ACID_CAP_PPM = 12.5;
 
-const grouped = (n: number, decimals: number) => n.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-const figure = (n: number) => grouped(n, n < 1 ? 2 : n < 10 ? 1 : 0);
+const figure = (n: number) => withThousands(n, n < 1 ? 2 : n < 10 ? 1 : 0);
 
 /** fl oz as fl oz below a gallon, else gallons; oz as oz below a pound, else pounds. */
 export function amountText(form: Product['form'], quantity: number): string {
@@ -170,20 +142,8 @@ export function amountText(form: Product['form'], quantity: number): string {
   return quantity >= OZ_PER_LB ? `${figure(quantity / OZ_PER_LB)} lb` : `${figure(quantity)} oz`;
 }
 
-export const MIN_GALLONS = 100;
-export const MAX_GALLONS = 1_000_000;
-
-/** The volume in US gal as typed (thousands separators allowed), or a message. */
-export function gallonsValue(text: string): number | string {
-  const trimmed = text.trim().replace(/,/g, '');
-  const value = /^\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
-  if (!Number.isFinite(value)) return 'Volume must be a number of US gallons.';
-  if (value < MIN_GALLONS || value > MAX_GALLONS) return `Volume must be between ${grouped(MIN_GALLONS, 0)} and ${grouped(MAX_GALLONS, 0)} US gal.`;
-  return value;
-}
-
 export function litresText(gallons: number): string {
-  return `${grouped(gallons * LITRES_PER_GALLON, 0)} L`;
+  return `${withThousands(gallons * LITRES_PER_GALLON, 0)} L`;
 }
 
 // --- doses ---
@@ -374,7 +334,7 @@ export function doseSuggestions(input: DoseInput): DoseResult {
         const base = targets.get(other) ?? numberOf(other);
         if (base === null) warnings.push(`Adds ${figure(added)} ppm ${caption}.`);
         else if (otherReading && base + added > otherReading.ideal[1]) {
-          warnings.push(`Carries ${caption} to ${grouped(base + added, 0)}, above ${otherReading.ideal[1]}.`);
+          warnings.push(`Carries ${caption} to ${withThousands(base + added, 0)}, above ${otherReading.ideal[1]}.`);
         }
       }
       return { ...c, moves, warnings, against: blocked(moves) };
@@ -405,7 +365,7 @@ export function doseText(dose: Dose, gallons: number): string {
   const readings = dose.readings.map((r) => `${r.caption} ${r.from} → ${r.to}`).join(', ');
   if (dose.product === 'water') {
     const percent = Math.ceil(dose.quantity * 100);
-    return `${readings}: replace ${percent}% of the water (${grouped((gallons * percent) / 100, 0)} gal) with fresh water.`;
+    return `${readings}: replace ${percent}% of the water (${withThousands((gallons * percent) / 100, 0)} gal) with fresh water.`;
   }
   const form = productOf(dose.product).form;
   let text = `${readings}: ${dose.name}, ${amountText(form, dose.quantity)}`;

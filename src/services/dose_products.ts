@@ -1,5 +1,5 @@
 import { STORAGE_KEYS, type AppStorage } from './storage_keys';
-import { PRODUCTS, type CarriedProducts, type ProductId } from '../lib/pool_doses';
+import { PRODUCTS, type CarriedProducts, type ProductId } from '../lib/pool_products';
 
 const KEY = STORAGE_KEYS.doseProducts;
 

@@ -1,6 +1,6 @@
 import type { AppStorage } from './storage_keys';
 import { KeptOnPhone } from './kept_on_phone';
-import { gallonsValue } from '../lib/pool_doses';
+import { gallonsValue } from '../lib/gallons';
 
 // The volume of each body of water of a property in US gal, as a crew set it, kept on the phone
 // only: the company's records have no volume.

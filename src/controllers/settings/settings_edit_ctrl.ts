@@ -1,6 +1,6 @@
 import { isUnreachable } from '../../platform/http/http';
 import type { Services } from '../../services/services';
-import { PRODUCTS, type CarriedProducts, type Product } from '../../lib/pool_doses';
+import { PRODUCTS, type CarriedProducts, type Product } from '../../lib/pool_products';
 import { loadUnderOverlay } from '../under_overlay';
 
 /** The services it uses. */

@@ -1,7 +1,7 @@
 import type { Services } from '../../services/services';
-import {
-  doseSuggestions, doseText, gallonsValue, litresText, type CarriedProducts, type DoseReading, type DoseResult,
-} from '../../lib/pool_doses';
+import { gallonsValue } from '../../lib/gallons';
+import { doseSuggestions, doseText, litresText, type DoseReading, type DoseResult } from '../../lib/pool_doses';
+import type { CarriedProducts } from '../../lib/pool_products';
 import { CHEMICALS } from './technical_information';
 import type { VisitForm } from './visit_form';
 
