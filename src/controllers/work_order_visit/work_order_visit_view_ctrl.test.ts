@@ -392,6 +392,22 @@ describe('pictures and pinned notes', () => {
     expect(ctrl.pictures.map((p) => p.when_formatted)).toEqual([shown]);
   });
 
+  it('opened before the pictures landed (just after a login), shows them once they land', async () => {
+    // This phone's copy was read before the picture below reached the server.
+    const phone = await loggedIn();
+    const setup = await loggedIn();
+    const visit = await visitIn(setup, 'Confirmed');
+    setup.camera.answer(pictureFile());
+    await (await setup.open(visit)).takePicture(1);
+    await setup.services.outboxSender.kick();
+
+    const ctrl = await phone.open(visit);
+    expect([ctrl.pictures, ctrl.refilledBy]).toEqual([[], ['pictures', 'notes']]);
+    await phone.services.picture._loadData();
+    await ctrl.reread();
+    expect(ctrl.pictures.map((p) => p.when_formatted)).toEqual(['After the Service']);
+  });
+
   it('takes no picture from the pictures section in record mode', async () => {
     const setup = await loggedIn();
     const ctrl = await setup.open(await visitIn(setup, 'Confirmed'), true);

@@ -14,6 +14,7 @@ import { STATUS_CHANGES, type StatusChange } from '../../lib/visit_status';
 import { nextStatus, STATUS_EFFECTS, statusEntries, type StatusEntry } from './visit_status_changes';
 import { removeConfirmed } from '../remove_confirmed';
 import { SubList } from '../sub_list';
+import type { RefilledList } from '../refilled_list';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'queuedFiles' | 'tracking' | 'ui' | 'workOrderVisit'>;
@@ -31,7 +32,9 @@ const WHEN_BUTTONS = [
 // The visit screen: everything about one visit, its status changes (each recorded with the
 // phone's position), its before and after pictures and the customer's pinned notes. In
 // record mode (a past visit opened from the records) pictures and status are not offered.
-export class WorkOrderVisitViewCtrl {
+export class WorkOrderVisitViewCtrl implements RefilledList {
+  /** The pictures and pinned notes, read again when their refill lands while it shows (just after a login). */
+  readonly refilledBy = ['pictures', 'notes'] as const;
   work_order_visit: WorkOrderVisitRecord;
   readonly work_order_visit_record: boolean;
   readonly pinnedNoteList: SubList<NoteRecord>;
@@ -232,6 +235,16 @@ export class WorkOrderVisitViewCtrl {
 
   async getPictures(): Promise<void> {
     await this.pictureList.read();
+    await this.showKeptFiles();
+  }
+
+  /** The rows shown stay until the new ones are read. */
+  async reread(): Promise<void> {
+    await Promise.all([this.pictureList.reread(), this.pinnedNoteList.reread()]);
+    await this.showKeptFiles();
+  }
+
+  private async showKeptFiles(): Promise<void> {
     this.keptAddresses = await this.services.queuedFiles.shownAddresses(this.pictureList.rows.map((row) => row.url_full));
   }
 
