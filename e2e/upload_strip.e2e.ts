@@ -13,6 +13,8 @@ async function managerOnVisit(name: string) {
   await login.open();
   const dashboard = await login.logIn(DEMO.manager, DEMO_PASSWORD);
   await dashboard.showsDay(new Date());
+  // The pictures a test counts first are all on the phone: their refill has landed.
+  await login.waitForLoads();
   const visit = await dashboard.openStop('last');
   return { page, context, visit };
 }
