@@ -165,6 +165,42 @@ describe('answers that come late or twice', () => {
     expect(services.appState.loadingData).toEqual([]);
   });
 
+  it.each<[string, (s: Services, id: number) => Promise<number>, (row: Record<string, unknown> | undefined) => boolean]>([
+    ['a to-do made on the phone', (s) => s.toDo._add({ title: 'Ring the owner back', description: 'Heater', employee_id: s.appState.LOGGED_USER_ID, status: 0 }),
+      (row) => row?.title === 'Ring the owner back'],
+    ['an edited to-do', async (s, id) => {
+      await s.toDo._edit({ ...(await s.toDo._getToDo(id))!, title: 'Order two drums' });
+      return id;
+    }, (row) => row?.title === 'Order two drums'],
+    ['a removed to-do', async (s, id) => {
+      await s.toDo._destroy(id);
+      return id;
+    }, (row) => row === undefined],
+  ])('keeps %s whose write the server answered while an older list was on its way', async (_case, write, holds) => {
+    quiet();
+    const { services } = await session();
+    const made = await services.http.request<{ object: { id: number } }>({
+      method: 'POST', url: services.api.endpoint('todos'), body: { title: 'Order chlorine', description: 'Two drums', employee_id: services.appState.LOGGED_USER_ID, status: 0 },
+    });
+    await services.toDo._loadData();
+    let release!: () => void;
+    proxy.inject('GET', '/api/v1/todos', { kind: 'hold', release: new Promise<void>((resolve) => (release = resolve)) });
+    const older = services.toDo._loadData();
+    await vi.waitFor(() => expect(proxy.seen.at(-1)?.path).toBe('/api/v1/todos'));
+    // The write reaches the server after the list was made, and is answered before the list arrives.
+    const local = await write(services, made.data.object.id);
+    await services.outboxSender.kick();
+    const id = local < 0 ? (services.outbox.serverIdOf(local) ?? local) : local;
+    release();
+    await older;
+    await settled(services.db);
+    const row = (await rowsOf(services.db, 'todos')).find((r) => r.id === id);
+    tally.tried++;
+    if (holds(row)) tally.held++;
+    else tally.rowsLost++;
+    expect(holds(row)).toBe(true);
+  });
+
   it('leaves one whole list after overlapping loads of the same store', async () => {
     quiet();
     const { services } = await session();

@@ -162,6 +162,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     loaderData._add(this.table);
     const generation = this.generation;
     const ticket = ++this.asked;
+    const answeredMark = this.deps.outbox?.answeredMark() ?? 0;
     const response = await this.index(query);
     // A clear (logout) since the request started abandons the refill: the answer belongs to
     // a session that has ended and must not come back into the emptied table. So does an
@@ -183,13 +184,15 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     const [values] = await Promise.all([this.refillValues(records, prepare), this.options.readsFromRefill && this.deps.outbox?.counted()]);
     if (abandoned()) return response;
     this.written = ticket;
+    // Rows whose writes the server answered while the list was on its way: the list may predate them.
+    const kept = this.deps.outbox?.answeredSince(this.table, answeredMark) ?? [];
     // Reads from here on see these rows; memory answers them while the commit is under way.
-    // Not while writes wait for the table: the rows it keeps are the refill's with their changes laid over.
-    const mirror = this.options.readsFromRefill && !this.deps.outbox?.touches(this.table) ? MirroredRows.of(this.columns, values) : null;
+    // Not while writes wait for the table (or were answered meanwhile): the rows it keeps are not the answer's alone.
+    const mirror = this.options.readsFromRefill && !this.deps.outbox?.touches(this.table) && !kept.length ? MirroredRows.of(this.columns, values) : null;
     this.mirror = mirror;
     // The swap goes in the refill's own transaction: a refill that fails, or a page closed
     // half-way, leaves the old rows instead of an empty table.
-    this.kept = db.transaction(this.refillStatements(values)).then(
+    this.kept = db.transaction(this.refillStatements(values, kept)).then(
       () => {
         loaderData._remove(this.table);
         return true;
@@ -228,11 +231,16 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    * journal need not copy them, where deleting the old rows and inserting over their pages
    * journals the whole table first.
    */
-  private refillStatements(values: SqlValue[][]): Statement[] {
+  private refillStatements(values: SqlValue[][], kept: number[]): Statement[] {
     const { table, fillTable, fillSql } = this;
     // A fresh table left behind by any earlier failure must not add its rows to this one.
     const statements: Statement[] = [{ sql: `DROP TABLE IF EXISTS ${fillTable}` }, { sql: createStatement(table, fillTable) }];
     for (const params of values) statements.push({ sql: fillSql, params });
+    if (kept.length) {
+      // The phone's rows (or their absence) stand for records whose writes were answered after the list was made.
+      const ids = kept.map(() => '?').join(', ');
+      statements.push({ sql: `DELETE FROM ${fillTable} WHERE id IN (${ids})`, params: kept }, { sql: `INSERT INTO ${fillTable} SELECT * FROM ${table} WHERE id IN (${ids})`, params: kept });
+    }
     statements.push({ sql: `DROP TABLE ${table}` }, { sql: `ALTER TABLE ${fillTable} RENAME TO ${table}` });
     // The changes still waiting to be sent stay on the refilled rows.
     statements.push(...overlayStatements(table));

@@ -98,6 +98,9 @@ export class Outbox {
   private readonly serverIds = new Map<number, number>();
   /** Waiting writes per table, known once the first count has been read. */
   private waitingTables: Map<string, number> | null = null;
+  /** The rows whose writes the server answered lately, numbered in answering order. */
+  private answeredRows: { seq: number; table: string; id: number }[] = [];
+  private answered = 0;
   private readonly firstCount: Promise<void>;
 
   constructor(private readonly deps: OutboxDeps) {
@@ -188,6 +191,7 @@ export class Outbox {
 
   /** The server accepted the write: it leaves the outbox, with any statements that follow from the answer. */
   async sent(item: OutboxItem, alsoLocal: readonly Statement[] = []): Promise<void> {
+    if (item.table_name !== null && item.record_id !== null) this.noteAnswered(item.table_name, [item.record_id]);
     await this.deps.db.transaction([...alsoLocal, { sql: 'DELETE FROM outbox WHERE id = ?', params: [item.id] }]);
     this.bump(item.table_name, -1);
     this.changed();
@@ -218,7 +222,10 @@ export class Outbox {
       return value;
     };
     const oldQueue = `${item.table_name}:${localId}`;
+    this.noteAnswered(item.table_name, localId === null ? [serverId] : [localId, serverId]);
     const statements: Statement[] = [
+      // A refill that already brought the server's copy gives way to the phone's row.
+      { sql: `DELETE FROM ${item.table_name} WHERE id = ?`, params: [serverId] },
       { sql: `UPDATE ${item.table_name} SET id = ? WHERE id = ?`, params: [serverId, localId] },
       ...alsoLocal,
       { sql: 'DELETE FROM outbox WHERE id = ?', params: [item.id] },
@@ -259,6 +266,27 @@ export class Outbox {
     await this.deps.db.execute('DELETE FROM outbox WHERE owner_id IS NOT ?', [owner]);
     await this.count();
     this.changed();
+  }
+
+  /** A mark for `answeredSince`: what has been answered until now. */
+  answeredMark(): number {
+    return this.answered;
+  }
+
+  /**
+   * The rows of the table whose writes the server answered after the mark: a list asked
+   * before those answers may be older than them, so the refill keeps those rows as the phone has them.
+   */
+  answeredSince(table: TableName, mark: number): number[] {
+    return this.answeredRows.filter((row) => row.seq > mark && row.table === table).map((row) => row.id);
+  }
+
+  /** Noted when the answer is taken, before its transaction is submitted, so that a refill built meanwhile knows of it. */
+  private noteAnswered(table: TableName, ids: number[]): void {
+    this.answered += 1;
+    for (const id of ids) this.answeredRows.push({ seq: this.answered, table, id });
+    // A refill takes seconds at most; the last few hundred answers cover it.
+    if (this.answeredRows.length > 500) this.answeredRows = this.answeredRows.slice(-250);
   }
 
   /** The server's id of a record made on the phone, once the server has made it (a screen may still hold the local id). */
