@@ -88,7 +88,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     property: new Property(cacheDeps),
     zillow: new Zillow({ http, api }),
     solicitation: new Solicitation({ http, api }),
-    propertyEquipment: new PropertyEquipment({ ...cacheDeps, now }),
+    propertyEquipment: new PropertyEquipment({ ...cacheDeps, files: queuedFiles, now }),
     note: new Note({ ...cacheDeps, now, author: () => auth._getUser() }),
     attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token(), files: queuedFiles, now }),
     picture: new Picture({ ...cacheDeps, files: queuedFiles, now }),

@@ -41,7 +41,7 @@ describe('PropertyEquipment', () => {
     const sender = services.outboxSender;
     // Nothing goes while the phone is offline: the sender waits for the three.
     sender.stop();
-    const id = await store._add({ name: 'Heater', property_id: 5, picture: 'uploads/h.jpg' }, 'https://files.test/uploads/h.jpg');
+    const id = await store._add({ name: 'Heater', property_id: 5, picture: 'uploads/h.jpg' }, { address: 'https://files.test/uploads/h.jpg' });
     expect(id).toBeLessThan(0);
     expect(await store._getPropertyEquipment(id)).toMatchObject({ name: 'Heater', property_id: 5, picture_full: 'https://files.test/uploads/h.jpg' });
     await store._edit({ id, name: 'Gas heater', property_id: 5, picture: '' });

@@ -96,6 +96,12 @@ export class QueuedFiles implements FileSender {
     return Object.fromEntries(kept.flatMap((a, i) => (shown[i] ? [[a, shown[i]]] : [])));
   }
 
+  /** What a screen shows for one address: a kept one from the phone (null when gone), any other as it is. */
+  async shownAddress(address: string | null): Promise<string | null> {
+    if (!address?.startsWith(KEPT_PREFIX)) return address;
+    return (await this.shownAddresses([address]))[address] ?? null;
+  }
+
   carries(item: OutboxItem): boolean {
     return fileOf(item.body) !== null;
   }

@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
 import { FROM_LIBRARY } from '../../platform/camera/camera';
 import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryKeptFiles } from '../../platform/kept_files/memory';
+import { OutboxSender } from '../../services/outbox_sender';
 import type { PropertyRecord } from '../../services/property';
 import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
 import type { UserRecord } from '../../services/auth';
 import { buildTestServices } from '../../testing/test_services';
-import { storageName } from './equipment_form';
+import { PICTURE_NOT_SENT, storageName } from './equipment_form';
 import { PropertyEquipmentEditCtrl } from './property_equipment_edit_ctrl';
 import { PropertyEquipmentNewCtrl } from './property_equipment_new_ctrl';
 import { PropertyEquipmentViewCtrl } from './property_equipment_view_ctrl';
@@ -24,21 +26,22 @@ const PICTURE_NOT_SAVED = { kind: 'alert', title: 'Error', message: 'Picture was
 async function loggedIn() {
   const camera = new MemoryCamera();
   const files = new MemoryFiles();
-  const built = await buildTestServices(standIn.baseUrl, { camera, files });
+  const kept = new MemoryKeptFiles();
+  const built = await buildTestServices(standIn.baseUrl, { camera, files, keptFiles: kept });
   const { services } = built;
   const answer = await services.session.login({ email: DEMO.tech, password: DEMO_PASSWORD });
   services.session.keepUser(answer.data.user as UserRecord);
   await Promise.all([services.property._loadData(), services.propertyEquipment._loadData()]);
   const property = (await services.property._getProperty(3)) as PropertyRecord;
-  return { ...built, camera, files, property };
+  return { ...built, camera, files, kept, property };
 }
 
 const onServer = async (services: Awaited<ReturnType<typeof loggedIn>>['services'], id: number) =>
   (await services.propertyEquipment._get(id)).data as Record<string, unknown>;
 
 describe('the new equipment form', () => {
-  it('uploads a picture, holds its address and saves the item with the storage name, then opens it', async () => {
-    const { services, ui, nav, camera, property } = await loggedIn();
+  it('holds a new picture shown from the camera, keeps it on the phone on saving and sends it first, then the item with its stored name', async () => {
+    const { services, ui, nav, camera, kept, property } = await loggedIn();
     const form = new PropertyEquipmentNewCtrl(services, property);
     expect(form.title).toBe(`New Equipment ${property.number}`);
     form.property_equipment.name = 'ab';
@@ -47,39 +50,57 @@ describe('the new equipment form', () => {
 
     camera.answer(pictureFile('file:///camera/heater.jpg'));
     await form.addPicture(FROM_LIBRARY);
-    expect(form.picture).toMatch(new RegExp(`^${services.api._urlFiles}/[\\w-]+/[\\w.-]+\\.jpg$`));
-    const stored = storageName(form.picture);
+    expect([form.picture, form.shownPicture]).toEqual(['file:///camera/heater.jpg', 'file:///camera/heater.jpg']);
+    expect(kept.files.size).toBe(0);
 
+    services.outboxSender.stop();
     await form.add();
     expect(ui.events.filter((e) => e.kind !== 'loading')).toEqual([]);
-    // It opens at once from the phone, under its local id, with the picture held.
+    expect(camera.released.map((f) => f.uri)).toEqual(['file:///camera/heater.jpg']);
+    // It opens at once from the phone, under its local id, its picture shown from the phone's copy.
     const id = Number(nav.last?.match(/^#\/app\/property-equipment\/(-\d+)$/)?.[1]);
-    expect(await services.propertyEquipment._getPropertyEquipment(id)).toMatchObject({ property_id: property.id, name: 'Jandy Heater', picture: stored, picture_full: form.picture });
-    await services.outboxSender.kick();
+    const [key] = kept.files.keys();
+    expect(await services.propertyEquipment._getPropertyEquipment(id)).toMatchObject({ property_id: property.id, name: 'Jandy Heater', picture: 'heater.jpg', picture_full: `kept:${key}` });
+    const view = new PropertyEquipmentViewCtrl(services, await services.propertyEquipment._getPropertyEquipment(id));
+    await view.prefill();
+    expect(view.picture).toBe(`kept://${key}`);
+
+    await new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
     const saved = (await services.propertyEquipment._getPropertyEquipment(id))!;
-    expect(saved).toMatchObject({ property_id: property.id, name: 'Jandy Heater', description: '', picture: stored, picture_full: form.picture });
-    expect(await onServer(services, saved.id)).toMatchObject({ picture: stored });
+    expect(saved.picture).toMatch(/^[\w-]+\/[\w.-]+\.jpg$/);
+    expect(saved).toMatchObject({ property_id: property.id, name: 'Jandy Heater', description: '', picture_full: services.api.file(saved.picture!) });
+    expect(await onServer(services, saved.id)).toMatchObject({ picture: saved.picture });
+    expect(kept.files.size).toBe(0);
   });
 
-  it('keeps the picture held before when an upload fails, and the form as entered when the phone cannot store it', async () => {
-    const { services, ui, nav, camera, property } = await loggedIn();
+  it('keeps the picture held before when the camera fails, and the form as entered when the phone cannot keep the new one', async () => {
+    const { services, ui, nav, camera, kept, property } = await loggedIn();
     const form = new PropertyEquipmentNewCtrl(services, { ...property, id: 999999 });
     form.property_equipment.name = 'Pool Pump';
     form.picture = `${services.api._urlFiles}/uploads/before.jpg`;
-    // A camera that fails, then a picture the upload cannot read.
-    camera.answer(new Error('camera failed'), { uri: 'file:///gone.jpg', name: 'gone.jpg', type: 'image/jpeg' });
-    await form.addPicture(FROM_LIBRARY);
+    camera.answer(new Error('camera failed'));
     await form.addPicture(FROM_LIBRARY);
     expect(form.picture).toBe(`${services.api._urlFiles}/uploads/before.jpg`);
-    expect(ui.events).toEqual([PICTURE_NOT_SAVED]);
+    expect(ui.events).toEqual([]);
 
-    // The phone cannot store it.
+    // A new picture the phone's storage has no room for.
+    camera.answer(pictureFile('file:///camera/pump.jpg'));
+    await form.addPicture(FROM_LIBRARY);
+    kept.full = true;
+    await form.add();
+    expect(ui.events.filter((e) => e.kind === 'alert')).toHaveLength(1);
+    expect([form.property_equipment.name, form.picture]).toEqual(['Pool Pump', 'file:///camera/pump.jpg']);
+    expect(nav.visits).toEqual([]);
+    expect(ui.loading).toBe(false);
+    expect(await services.outbox.items()).toEqual([]);
+
+    // The write cannot be stored: the kept file goes again.
+    kept.full = false;
     vi.spyOn(services.outbox, 'queue').mockRejectedValueOnce(new Error('disk I/O error'));
     await form.add();
     expect(ui.events.filter((e) => e.kind === 'alert').slice(1)).toEqual([NOT_SAVED]);
-    expect(form.property_equipment.name).toBe('Pool Pump');
+    expect(kept.files.size).toBe(0);
     expect(nav.visits).toEqual([]);
-    expect(ui.loading).toBe(false);
     // The server knows no such property: the item waits, held with the server's reason.
     await form.add();
     await services.outboxSender.kick();
@@ -97,6 +118,32 @@ describe('the new equipment form', () => {
 });
 
 describe('the equipment edit form', () => {
+  it('shows a picture still waiting on the phone from there; saved untouched it is refused, with a new one it goes', async () => {
+    const { services, ui, nav, camera, kept } = await loggedIn();
+    const [item] = await services.propertyEquipment._getPropertyEquipments();
+    services.outboxSender.stop();
+    camera.answer(pictureFile('file:///camera/first.jpg'), pictureFile('file:///camera/second.jpg'));
+    const first = new PropertyEquipmentEditCtrl(services, item);
+    await first.addPicture(FROM_LIBRARY);
+    await first.edit();
+    const form = new PropertyEquipmentEditCtrl(services, await services.propertyEquipment._getPropertyEquipment(item.id));
+    await form.prefill();
+    const [key] = kept.files.keys();
+    expect([form.picture, form.shownPicture]).toEqual([`kept:${key}`, `kept://${key}`]);
+    await form.edit();
+    expect(ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', message: PICTURE_NOT_SENT }]);
+    expect((await services.outbox.items()).map((i) => i.what)).toEqual(['Equipment edited']);
+    await form.addPicture(FROM_LIBRARY);
+    await form.edit();
+    expect(nav.last).toBe(`#/app/property-equipment/${item.id}`);
+    expect(kept.files.size).toBe(2);
+    await new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
+    const saved = (await services.propertyEquipment._getPropertyEquipment(item.id))!;
+    expect(await onServer(services, item.id)).toMatchObject({ picture: saved.picture, picture_full: saved.picture_full });
+    expect(saved.picture).not.toBe(item.picture);
+    expect(kept.files.size).toBe(0);
+  });
+
   it('opens with the picture held and sends an empty picture once it is removed', async () => {
     const { services, nav } = await loggedIn();
     const [withPicture] = (await services.propertyEquipment._getPropertyEquipments()).filter((e) => e.picture);

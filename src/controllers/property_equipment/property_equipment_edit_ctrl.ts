@@ -3,7 +3,7 @@ import type { PropertyEquipmentRecord } from '../../services/property_equipment'
 import { EquipmentForm, equipmentNumber } from './equipment_form';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
+type ServicesUsed = Pick<Services, 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'propertyEquipment' | 'queuedFiles' | 'ui'>;
 
 // The edit form of one equipment; it holds its own copy of the record.
 export class PropertyEquipmentEditCtrl extends EquipmentForm {
@@ -27,6 +27,6 @@ export class PropertyEquipmentEditCtrl extends EquipmentForm {
   /** The whole record as held, its old `picture_full` included, with the form's fields. */
   edit(): Promise<void> {
     const body = { ...this.property_equipment, ...this.enteredFields(), id: this.property_equipment.id ?? 0 };
-    return this.save(() => this.services.propertyEquipment._edit(body, this.picture).then(() => body.id));
+    return this.save(() => this.services.propertyEquipment._edit(body, this.heldPicture()).then(() => body.id));
   }
 }

@@ -3,7 +3,7 @@ import type { PropertyRecord } from '../../services/property';
 import { EquipmentForm } from './equipment_form';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'api' | 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'propertyEquipment' | 'ui'>;
+type ServicesUsed = Pick<Services, 'downloadFile' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'propertyEquipment' | 'queuedFiles' | 'ui'>;
 
 // A new equipment of a property.
 export class PropertyEquipmentNewCtrl extends EquipmentForm {
@@ -25,6 +25,6 @@ export class PropertyEquipmentNewCtrl extends EquipmentForm {
   add(): Promise<void> {
     const { name, description, picture } = this.enteredFields();
     const body = { name, ...(description ? { description } : {}), property_id: this.property?.id, picture };
-    return this.save(() => this.services.propertyEquipment._add(body, this.picture));
+    return this.save(() => this.services.propertyEquipment._add(body, this.heldPicture()));
   }
 }

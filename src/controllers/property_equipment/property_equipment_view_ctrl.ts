@@ -5,13 +5,15 @@ import { equipmentNumber } from './equipment_form';
 import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'nav' | 'propertyEquipment' | 'queuedFiles' | 'ui'>;
 
 // One equipment of a property: its picture, date, name and description, with its edit and
 // its removal.
 export class PropertyEquipmentViewCtrl {
   property_equipment: Partial<PropertyEquipmentRecord>;
   found: boolean;
+  /** The picture as the screen shows it: one still waiting on the phone from there. */
+  picture: string | null = null;
 
   constructor(
     private readonly services: ServicesUsed,
@@ -19,6 +21,7 @@ export class PropertyEquipmentViewCtrl {
   ) {
     this.property_equipment = item ?? {};
     this.found = !!item;
+    void this.prefill();
   }
 
   get title(): string {
@@ -37,10 +40,12 @@ export class PropertyEquipmentViewCtrl {
     if (now === undefined) return;
     this.property_equipment = now ?? {};
     this.found = !!now;
+    await this.prefill();
   }
 
-  get picture(): string | null {
-    return this.property_equipment.picture ? (this.property_equipment.picture_full ?? null) : null;
+  async prefill(): Promise<void> {
+    const { picture, picture_full } = this.property_equipment;
+    this.picture = await this.services.queuedFiles.shownAddress(picture ? (picture_full ?? null) : null);
   }
 
   edit(): void {
