@@ -631,6 +631,23 @@ describe('each kind of write made without signal', () => {
       sentAfter: async (s) => ['POST /api/v1/property_equipments', `PUT /api/v1/property_equipments/${(await equipmentNamed(s, 'Heat pump 95k BTU'))[0]?.id}`],
       holds: async (_v, s) => (await equipmentNamed(s, 'Heat pump 95k BTU')).length === 1 && (await equipmentNamed(s, 'Heat pump')).length === 0,
     }],
+    ['an equipment added with a picture, then given another', {
+      before: async (s) => void (target = (await aProperty(s)).id),
+      write: async (s) => {
+        const id = await s.propertyEquipment._add({ name: 'Salt cell', property_id: target, picture: '' }, { file: pictureFile('file:///camera/IMG_0510.jpg') });
+        await s.propertyEquipment._edit({ ...(await s.propertyEquipment._getPropertyEquipment(id))!, name: 'Salt cell T-15' }, { file: pictureFile('file:///camera/IMG_0511.jpg') });
+      },
+      sent: () => ['POST /api/v1/property_equipments', 'PUT /api/v1/property_equipments/{new}'],
+      sentAfter: async (s) => [
+        'POST /api/v1/amazons3/upload', 'POST /api/v1/property_equipments',
+        'POST /api/v1/amazons3/upload', `PUT /api/v1/property_equipments/${(await equipmentNamed(s, 'Salt cell T-15'))[0]?.id}`,
+      ],
+      holds: async (_v, s) => {
+        const made = await equipmentNamed(s, 'Salt cell T-15');
+        const served = made.length === 1 && (await fetch(s.api.file(made[0].picture))).status === 200;
+        return served && (await equipmentNamed(s, 'Salt cell')).length === 0;
+      },
+    }],
     ['an equipment removed', {
       before: async (s) => {
         const answer = await s.http.request<{ object: { id: number } }>({ method: 'POST', url: s.api.endpoint('property_equipments'), body: { name: 'Old heater', property_id: (await aProperty(s)).id } });
@@ -657,7 +674,7 @@ describe('each kind of write made without signal', () => {
       holds: async (_v, s) => (await serverList<{ about: string }>(s, 'estimates')).filter((e) => e.about === 'Heater quote').length === 1,
     }],
   ];
-  const equipmentNamed = async (s: Services, name: string) => (await serverList<{ id: number; name: string }>(s, 'property_equipments')).filter((e) => e.name === name);
+  const equipmentNamed = async (s: Services, name: string) => (await serverList<{ id: number; name: string; picture: string }>(s, 'property_equipments')).filter((e) => e.name === name);
   /** The record a row removes or marks, made on the server before the row starts. */
   let removed = 0;
   /** The property a row works on. */
