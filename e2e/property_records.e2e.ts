@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
-import { openPhone, useBrowser } from './browser';
+import { baseUrl, openPhone, useBrowser } from './browser';
+import { AppShell } from './page-models/app_shell';
 import { DashboardPage } from './page-models/dashboard_page';
 import { SelectModal } from './page-models/kit_overlays';
 import { LoginPage } from './page-models/login_page';
@@ -115,6 +116,50 @@ describe('equipment and maintenance records of a property', () => {
     await expect.poll(() => page.url()).toMatch(new RegExp(`#/app/property/${propertyId}$`));
     await property.opens(/^Property P-\d+$/);
     await expect.poll(() => property.linked('Equipments')).not.toContainEqual(expect.stringContaining('Jandy JXi Heater'));
+    await context.close();
+  });
+
+  it('keeps an equipment and its picture made without signal through a reload, shown from the phone, then sends both once', async () => {
+    const { page, context, propertyId, property } = await lastStopOfToday('equipment-offline');
+    // The screens' files come from the shell once it is in.
+    await new AppShell(page).controlsPage();
+    const token = await page.evaluate(() => localStorage.getItem('vantora-token'));
+    const onServer = async () => ((await (await fetch(`${baseUrl()}/api/v1/property_equipments`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { property_id: number; name: string; picture: string; picture_full: string }[])
+      .filter((e) => e.name === 'Hayward Salt Cell');
+    await context.setOffline(true);
+    await property.add('Add equipment');
+    const form = new EquipmentFormPage(page);
+    await form.opens(/^New Equipment P-\d+$/);
+    await form.field('Name *').fill('Hayward Salt Cell');
+    await form.selectPicture('From Camera', heater());
+    await form.heldPicture.waitFor();
+    await form.save.click();
+
+    const item = new RecordPage(page);
+    const waitingMark = item.shown.locator('.record-waiting');
+    const shownWidth = () => item.picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    await item.opens(/^Equipment #PE$/);
+    await expect.poll(shownWidth).toBe(48);
+    await waitingMark.waitFor();
+    await item.screenshot('equipment-waiting-picture');
+
+    // The phone restarts, still without signal: the equipment and its picture are still there, from the phone.
+    const address = page.url();
+    await page.reload();
+    await new DashboardPage(page).showsDay(new Date());
+    await page.goto(address);
+    await item.opens(/^Equipment #PE$/);
+    await expect.poll(shownWidth).toBe(48);
+    await waitingMark.waitFor();
+
+    // The signal returns: the server holds it once, its picture served, and the mark goes.
+    await context.setOffline(false);
+    await expect.poll(async () => (await onServer()).length, { timeout: 20_000 }).toBe(1);
+    const [made] = await onServer();
+    expect(made).toMatchObject({ property_id: propertyId, picture: expect.stringMatching(/\.(png|jpe?g)$/) });
+    expect((await fetch(made.picture_full)).status).toBe(200);
+    await expect.poll(() => waitingMark.count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(shownWidth).toBe(48);
     await context.close();
   });
 

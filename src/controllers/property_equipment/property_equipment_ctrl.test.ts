@@ -8,7 +8,7 @@ import type { PropertyRecord } from '../../services/property';
 import { DEMO, DEMO_PASSWORD, startStandInServer } from '../../testing/stand_in_server';
 import type { UserRecord } from '../../services/auth';
 import { buildTestServices } from '../../testing/test_services';
-import { PICTURE_NOT_SENT, storageName } from './equipment_form';
+import { PICTURE_NOT_SENT } from './equipment_form';
 import { PropertyEquipmentEditCtrl } from './property_equipment_edit_ctrl';
 import { PropertyEquipmentNewCtrl } from './property_equipment_new_ctrl';
 import { PropertyEquipmentViewCtrl } from './property_equipment_view_ctrl';
@@ -21,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const NOT_SAVED = { kind: 'alert', title: 'Error', message: 'Equipment was not saved. Please, try again!' };
-const PICTURE_NOT_SAVED = { kind: 'alert', title: 'Error', message: 'Picture was not saved. Please, try again!' };
 
 async function loggedIn() {
   const camera = new MemoryCamera();
