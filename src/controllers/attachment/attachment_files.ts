@@ -2,7 +2,7 @@ import type { Services } from '../../services/services';
 import type { CameraOptions } from '../../platform/camera/camera';
 import type { AttachmentRecord } from '../../services/attachment';
 import { isViewablePicture } from '../image_viewer';
-import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
+import { failureText, phoneSaveFailure } from '../failure_texts';
 import { hasWaitingChanges } from '../sync/sync_line';
 
 /** The services it uses. */
@@ -72,7 +72,7 @@ export class AttachmentFiles {
     try {
       await this.services.attachment._remove(id);
     } catch (failure) {
-      return this.services.ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
+      return this.services.ui.alert('Error', phoneSaveFailure(failure, failureText(failure)));
     }
     await this.read();
   }
@@ -91,7 +91,7 @@ export class AttachmentFiles {
       try {
         await attachment._addPicture({ attachable_type, attachable_id: Number(attachable_id) }, file, declaredType);
       } catch (failure) {
-        return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : PICTURE_NOT_SAVED);
+        return ui.alert('Error', phoneSaveFailure(failure, PICTURE_NOT_SAVED));
       } finally {
         platform.camera.release(file);
       }

@@ -7,7 +7,7 @@ import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { recordKind, titleTag, UNKNOWN_KIND, wireType, type RecordKind } from '../record_kinds';
 import { AttachmentFiles } from './attachment_files';
-import { failureText, isStorageFull, STORAGE_FULL } from '../failure_texts';
+import { failureText, phoneSaveFailure } from '../failure_texts';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'attachment' | 'downloadFile' | 'internetConnection' | 'outbox' | 'photoUpload' | 'platform' | 'queuedFiles' | 'ui'>;
@@ -109,7 +109,7 @@ export class AttachmentIndexCtrl implements RefilledList {
     try {
       await this.services.attachment._edit({ ...attachment, id: attachment.id });
     } catch (failure) {
-      return ui.alert('Error', isStorageFull(failure) ? STORAGE_FULL : failureText(failure));
+      return ui.alert('Error', phoneSaveFailure(failure, failureText(failure)));
     }
     await this.getAttachments();
   }
