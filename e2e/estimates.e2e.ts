@@ -5,6 +5,7 @@ import { baseUrl, openPhone, useBrowser } from './browser';
 import { DashboardPage } from './page-models/dashboard_page';
 import { EstimateListPage, EstimateNewPage, EstimatePage } from './page-models/estimate_pages';
 import { LoginPage } from './page-models/login_page';
+import { closePictureViewer } from './page-models/overlays';
 import { VisitPage } from './page-models/visit_page';
 
 useBrowser();
@@ -72,10 +73,7 @@ describe('estimates', () => {
 
     // The picture in the image viewer, closed by a tap.
     await estimate.shown.locator('.section', { hasText: 'Attachments' }).locator('.file-row-open').first().click();
-    const viewer = page.locator('ion-modal.image-viewer img');
-    await viewer.waitFor();
-    await viewer.click();
-    await viewer.waitFor({ state: 'detached' });
+    await closePictureViewer(page);
 
     expect(await estimate.openStatus()).toEqual(['Accept', 'Close', 'Reject']);
     await estimate.screenshot('status-popover');

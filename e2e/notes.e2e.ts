@@ -6,6 +6,7 @@ import { DashboardPage } from './page-models/dashboard_page';
 import { PromptPopup, SelectModal } from './page-models/kit_overlays';
 import { LoginPage } from './page-models/login_page';
 import { NotePages } from './page-models/note_pages';
+import { closePictureViewer } from './page-models/overlays';
 import { VisitPage } from './page-models/visit_page';
 
 useBrowser();
@@ -122,10 +123,7 @@ describe('attachments', () => {
     await screens.screenshot('visit-attachments');
 
     await row.getByRole('link').click();
-    const viewer = page.locator('ion-modal.image-viewer img');
-    await viewer.waitFor();
-    await viewer.click();
-    await viewer.waitFor({ state: 'detached' });
+    await closePictureViewer(page);
 
     await row.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
     await row.getByLabel('Remove attachment').click();

@@ -7,7 +7,7 @@ import { AppShell } from './page-models/app_shell';
 import { DashboardPage } from './page-models/dashboard_page';
 import { SelectModal } from './page-models/kit_overlays';
 import { LoginPage } from './page-models/login_page';
-import { screensHidden, slowSheetClosing } from './page-models/overlays';
+import { closePictureViewer, screensHidden, slowSheetClosing } from './page-models/overlays';
 import { EquipmentFormPage, MaintenanceFormPage, PropertyHubPage, RecordPage } from './page-models/property_records_pages';
 import { VisitPage } from './page-models/visit_page';
 
@@ -75,10 +75,7 @@ describe('equipment and maintenance records of a property', () => {
     await form.selectPicture('From Photo Library', heater());
     await form.heldPicture.waitFor();
     await form.pictureButton('View').click();
-    const viewer = page.locator('ion-modal.image-viewer img');
-    await viewer.waitFor();
-    await viewer.click();
-    await viewer.waitFor({ state: 'detached' });
+    await closePictureViewer(page);
     await form.screenshot('equipment-new');
 
     await form.save.click();
@@ -174,10 +171,7 @@ describe('equipment and maintenance records of a property', () => {
     expect(await form.imageSourceSheet.isVisible()).toBe(true);
     await form.heldPicture.waitFor();
     await form.pictureButton('View').click();
-    const viewer = page.locator('ion-modal.image-viewer img');
-    await viewer.waitFor();
-    await viewer.click();
-    await viewer.waitFor({ state: 'detached' });
+    await closePictureViewer(page);
     await expect.poll(() => screensHidden(page)).toBe(false);
     await expect.poll(() => form.heldPicture.count()).toBe(1);
     await context.close();

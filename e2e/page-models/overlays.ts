@@ -26,3 +26,11 @@ export async function slowSheetClosing(page: Page, factor: number): Promise<void
 export function screensHidden(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelector('ion-router-outlet')?.getAttribute('aria-hidden') === 'true');
 }
+
+/** Waits for the full-screen picture viewer to show, then closes it with a tap. */
+export async function closePictureViewer(page: Page): Promise<void> {
+  const viewer = page.locator('ion-modal.image-viewer img');
+  await viewer.waitFor();
+  await viewer.click();
+  await viewer.waitFor({ state: 'detached' });
+}
