@@ -6,7 +6,7 @@ import { MemoryCamera, pictureFile } from '../platform/camera/memory';
 import type { Database } from '../platform/database/database';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { MemoryKeptFiles } from '../platform/kept_files/memory';
-import { TIMED_OUT } from '../platform/http/fetch_client';
+import { TIMED_OUT } from '../platform/http/http';
 import type { Fault } from '../testing/fault_proxy';
 import { loggedInServices } from '../testing/logged_in';
 import { DEMO } from '../testing/stand_in_server';
@@ -837,12 +837,14 @@ describe('three races', () => {
     const { services } = await session();
     await services.tag._loadData();
     // Logout runs in the same turn the answer is delivered, before the refill goes on.
-    const request = services.http.request.bind(services.http);
-    vi.spyOn(services.http, 'request').mockImplementation(async (r) => {
-      const answer = await request(r);
-      if (r.url.endsWith('/tags')) services.session.logout();
-      return answer;
-    });
+    const fetchRows = services.db.fetchRows.bind(services.db);
+    vi.spyOn(services.db, 'fetchRows').mockImplementation(
+      (plan, rows) =>
+        fetchRows(plan, rows)?.then((fetched) => {
+          if (plan.url.endsWith('/tags')) services.session.logout();
+          return fetched;
+        }) ?? null,
+    );
     await services.tag._loadData();
     await settled(services.db);
     tally.tried++;

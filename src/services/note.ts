@@ -28,10 +28,7 @@ export interface NoteRecord {
 
 // The flag is kept as the JSON text of what the server sent (true, 1, ...), so it reads back
 // as that value and the pinned rows can be found by their text.
-const asJsonText = {
-  write: (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value)),
-  read: parseJson,
-};
+const asJsonText = { json: true, read: parseJson } as const;
 const PINNED = `pinned IN ('true', '1', '"true"', '"1"')`;
 
 /** Whether a note's flag, as read back, pins it: the values the pinned rows are found by. */

@@ -4,6 +4,8 @@ import { startFixtureServer } from '../testing/fixture_server';
 import { buildTestServices } from '../testing/test_services';
 import { openMemoryDatabase } from '../platform/database/memory';
 import { createTables } from '../app/local_database';
+import type { Database } from '../platform/database/database';
+import { NETWORK_FAILURE } from '../platform/http/http';
 import { OfflineCache } from './offline_cache';
 
 const red = { id: 1, name: 'Red', color: '#f00' };
@@ -141,5 +143,64 @@ describe('OfflineCache', () => {
     expect(lines[1]).toMatch(/no such table/);
     expect(lines).not.toContain('Cleaned Tags...');
     log.mockRestore();
+  });
+});
+
+describe('a refill fetched by the database and one fetched through the page', () => {
+  const orders = [
+    { id: 2, number: 'WO-2 – Café', customer: { name: 'Zoë', tags: [1, 'ü'] }, recurring: true, products: null },
+    { id: 1, number: null, customer: null, recurring: false, services: [{ qty: 1.5 }] },
+    { name: 'no id' },
+    null,
+  ];
+  // Without `fetchRows` the database leaves the list to the page.
+  const pageFetching = (db: Database): Database => ({ execute: (sql, params) => db.execute(sql, params), transaction: (statements) => db.transaction(statements) });
+  const modes = [
+    ['the database', (db: Database) => db],
+    ['the page', pageFetching],
+  ] as const;
+
+  async function ordersCache(mode: (db: Database) => Database, answer: () => { status?: number; body?: unknown; raw?: string } = () => ({ body: orders })) {
+    const built = await storeServices((request) => (request.method === 'GET' && pathOf(request) === '/api/v1/work_orders' ? answer() : undefined));
+    const fetchRows = vi.spyOn(built.services.db, 'fetchRows');
+    const cache = new OfflineCache({ ...built.services, db: mode(built.services.db) }, 'work_orders', { number: { json: true } });
+    return { ...built, cache, fetchRows };
+  }
+
+  it('writes the same rows either way: rules, defaults, and elements that are no record left out', async () => {
+    const tables = [];
+    for (const [name, mode] of modes) {
+      const { cache, services, fetchRows } = await ordersCache(mode);
+      const response = await cache.load(undefined, { products: [] });
+      expect([name, fetchRows.mock.calls.length]).toEqual([name, name === 'the database' ? 1 : 0]);
+      // The database's own fetch hands the page no list.
+      expect(response).toEqual({ status: 200, data: name === 'the database' ? null : orders });
+      tables.push(await services.db.execute('SELECT * FROM work_orders ORDER BY id'));
+    }
+    expect(tables[0]).toEqual(tables[1]);
+    expect(tables[0].map((row) => [row.id, row.number, row.customer, row.recurring, row.products])).toEqual([
+      [1, null, null, 0, '[]'],
+      [2, '"WO-2 – Café"', '{"name":"Zoë","tags":[1,"ü"]}', 1, '[]'],
+    ]);
+  });
+
+  it.each(modes)('fails as the server answered, keeping the old rows and the loader name, when %s fetches', async (_, mode) => {
+    let answer: { status?: number; body?: unknown; raw?: string } = { body: orders };
+    const { cache, services, server } = await ordersCache(mode, () => answer);
+    await cache.load();
+    const before = await services.db.execute('SELECT * FROM work_orders ORDER BY id');
+    const failures = [
+      [{ status: 422, body: { message: 'Not today.' } }, { status: 422, data: { message: 'Not today.' } }],
+      [{ status: 500, raw: 'Bad gateway' }, { status: 500, data: 'Bad gateway' }],
+      [{ body: { id: 1 } }, { status: 200, data: { message: "The server's work_orders list is not a list." } }],
+    ] as const;
+    for (const [answered, failure] of failures) {
+      answer = answered;
+      await expect(cache.load()).rejects.toMatchObject(failure);
+    }
+    await server.close();
+    await expect(cache.load()).rejects.toMatchObject({ status: 0, data: { message: NETWORK_FAILURE } });
+    expect(await services.db.execute('SELECT * FROM work_orders ORDER BY id')).toEqual(before);
+    expect(services.appState.loadingData).toEqual(['work_orders', 'work_orders', 'work_orders', 'work_orders']);
   });
 });

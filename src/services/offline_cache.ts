@@ -1,10 +1,11 @@
 import { createStatement, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../schema/schema';
-import type { Database, Row, SqlValue, Statement } from '../platform/database/database';
+import { columnValue, isListedRecord, rowMaker, writtenColumns, type RowPlan } from '../schema/row_values';
+import type { Database, FetchedRows, Row, SqlValue, Statement } from '../platform/database/database';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from '../platform/http/http';
 import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 import { MirroredRows } from './mirrored_rows';
-import { columnValue, parseJson } from './column_values';
+import { parseJson } from './column_values';
 import { nextTurn } from './next_turn';
 import type { Outbox, OutboxWrite } from './outbox';
 import type { LocalPatch } from './outbox_overlay';
@@ -31,9 +32,23 @@ const ROWS_SLICE_MS = 12;
 
 /** How one column of a store differs from the plain mapping. */
 export interface ColumnRule {
-  write?: (value: unknown) => SqlValue;
+  /** Written as JSON text whatever its type in the schema. */
+  json?: true;
   read?: (value: unknown) => unknown;
 }
+
+/** Values for the fields a store's records may leave out or set to null. */
+export type Defaults = Readonly<Record<string, unknown>>;
+
+/** The record with the defaults in place of its missing fields. */
+export function withDefaults(record: PlainRecord, defaults: Defaults): PlainRecord {
+  const completed = { ...record };
+  for (const [name, value] of Object.entries(defaults)) completed[name] ??= value;
+  return completed;
+}
+
+/** A refill's list: its records on the page, or its rows held by the database that fetched it. */
+type Listed = { response: HttpResponse; records: PlainRecord[] } | { response: HttpResponse; held: number };
 
 export interface CacheOptions {
   /**
@@ -71,6 +86,9 @@ function isRecord(value: unknown): value is PlainRecord {
 // answers. Every store is built on it.
 export class OfflineCache<T extends TableName, R extends object = TableRecord<T>> {
   private readonly columns: readonly Column[];
+  /** The columns as written: those a rule keeps as JSON text marked so. */
+  private readonly writtenColumns: readonly Column[];
+  private readonly asJson: readonly string[];
   private readonly jsonColumns: readonly string[];
   private readonly insertSql: string;
   private readonly fillTable: string;
@@ -89,10 +107,12 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   constructor(
     private readonly deps: CacheDeps,
     readonly table: T,
-    private readonly rules: ColumnRules<T> = {},
+    rules: ColumnRules<T> = {},
     private readonly options: CacheOptions = {},
   ) {
     this.columns = tables[table];
+    this.asJson = Object.entries<ColumnRule | undefined>(rules).flatMap(([name, rule]) => (rule?.json ? [name] : []));
+    this.writtenColumns = writtenColumns({ table, asJson: this.asJson });
     this.jsonColumns = this.columns.filter((c) => c.json).map((c) => c.name);
     this.insertSql = insertStatement(table);
     this.fillTable = `${table}_fill`;
@@ -102,7 +122,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /** The record's values in the table's column order; JSON columns as JSON text, missing fields as NULL. */
   mapSet(record: PlainRecord): SqlValue[] {
-    return this.columns.map((column) => this.value(column, record[column.name]));
+    return this.writtenColumns.map((column) => columnValue(column, record[column.name]));
   }
 
   /** A row as a record, JSON columns parsed (NULL reads back as null), then the store's reading rules. */
@@ -156,43 +176,43 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    * Refills the table: GET the list, then fill a fresh table with it and put that in the
    * table's place, in one transaction. Resolves with the GET's response as soon as the
    * transaction is submitted; the database queue makes every later read see the refilled table.
+   * Where the database can fetch the list itself (its own thread, in the browser) it does, and
+   * the response carries no list: the page never holds the thousands of records. Lists whose
+   * rows are kept in memory (`readsFromRefill`) come through the page.
    */
-  async load(query?: Record<string, QueryValue>, prepare: (record: PlainRecord) => PlainRecord = (r) => r): Promise<HttpResponse> {
+  async load(query?: Record<string, QueryValue>, defaults: Defaults = {}): Promise<HttpResponse> {
     const { loaderData, db } = this.deps;
     loaderData._add(this.table);
     const generation = this.generation;
     const ticket = ++this.asked;
     const answeredMark = this.deps.outbox?.answeredMark() ?? 0;
-    const response = await this.index(query);
+    const listed = await this.list(query, defaults);
     // A clear (logout) since the request started abandons the refill: the answer belongs to
     // a session that has ended and must not come back into the emptied table. So does an
     // answer that arrives after the answer of a later refill: it is older than the table.
     const abandoned = () => {
       if (this.generation === generation && ticket > this.written) return false;
       loaderData._remove(this.table);
+      if ('held' in listed) db.dropRows?.(listed.held);
       return true;
     };
-    if (abandoned()) return response;
-    if (!Array.isArray(response.data)) {
-      throw new RequestError(response.status, { message: `The server's ${this.table} list is not a list.` });
-    }
-    // Without its identifier a row would get one the database invents.
-    const records = response.data.filter((r): r is PlainRecord => isRecord(r) && r.id !== null && r.id !== undefined);
+    if (abandoned()) return listed.response;
     // Memory may answer for the refill only once the outbox knows what waits. Its first count
     // is queued ahead of this refill's transaction, so waiting for it is shorter than a read
     // behind the commit; on a fresh phone the engine may still be opening when the day arrives.
-    const [values] = await Promise.all([this.refillValues(records, prepare), this.options.readsFromRefill && this.deps.outbox?.counted()]);
-    if (abandoned()) return response;
+    const [values] = await Promise.all(['records' in listed ? this.refillValues(listed.records, defaults) : null, this.options.readsFromRefill && this.deps.outbox?.counted()]);
+    if (abandoned()) return listed.response;
     this.written = ticket;
     // Rows whose writes the server answered while the list was on its way: the list may predate them.
     const kept = this.deps.outbox?.answeredSince(this.table, answeredMark) ?? [];
     // Reads from here on see these rows; memory answers them while the commit is under way.
     // Not while writes wait for the table (or were answered meanwhile): the rows it keeps are not the answer's alone.
-    const mirror = this.options.readsFromRefill && !this.deps.outbox?.touches(this.table) && !kept.length ? MirroredRows.of(this.columns, values) : null;
+    const mirror = values && this.options.readsFromRefill && !this.deps.outbox?.touches(this.table) && !kept.length ? MirroredRows.of(this.columns, values) : null;
     this.mirror = mirror;
+    const rows: Statement[] = values ? values.map((params) => ({ sql: this.fillSql, params })) : [{ sql: this.fillSql, heldRows: (listed as { held: number }).held }];
     // The swap goes in the refill's own transaction: a refill that fails, or a page closed
     // half-way, leaves the old rows instead of an empty table.
-    this.kept = db.transaction(this.refillStatements(values, kept)).then(
+    this.kept = db.transaction(this.refillStatements(rows, kept)).then(
       () => {
         loaderData._remove(this.table);
         return true;
@@ -205,22 +225,48 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     );
     // What the caller does next (a screen drawing the rows) gets a turn of its own.
     await nextTurn();
-    return response;
+    return listed.response;
+  }
+
+  /** The refill's list: fetched by the database where it can, else through the http port. */
+  private async list(query: Record<string, QueryValue> | undefined, defaults: Defaults): Promise<Listed> {
+    const { db, http } = this.deps;
+    const plan = this.options.readsFromRefill ? null : http.fetchPlan?.({ url: this.endpoint(), query });
+    const fetched = plan ? db.fetchRows?.(plan, this.rowPlan(defaults)) : null;
+    if (fetched) return this.fetchedList(await fetched);
+    const response = await this.index(query);
+    if (!Array.isArray(response.data)) throw this.notAList(response.status);
+    return { response, records: response.data.filter(isListedRecord) };
+  }
+
+  private fetchedList(fetched: FetchedRows): Listed {
+    if (fetched.kind === 'failed') throw new RequestError(fetched.status, fetched.data);
+    if (fetched.kind === 'notList') throw this.notAList(fetched.status);
+    return { response: { status: fetched.status, data: null }, held: fetched.held };
+  }
+
+  private notAList(status: number): RequestError {
+    return new RequestError(status, { message: `The server's ${this.table} list is not a list.` });
+  }
+
+  private rowPlan(defaults: Defaults): RowPlan {
+    return { table: this.table, asJson: this.asJson, whenMissing: defaults };
   }
 
   /**
    * The rows of a refill, in column order. They are made a slice at a time with the page's
    * other work in between, so that a list of thousands does not hold the screen still.
    */
-  private async refillValues(records: PlainRecord[], prepare: (record: PlainRecord) => PlainRecord): Promise<SqlValue[][]> {
+  private async refillValues(records: PlainRecord[], defaults: Defaults): Promise<SqlValue[][]> {
     const values: SqlValue[][] = [];
+    const make = rowMaker(this.rowPlan(defaults));
     let sliceEnds = performance.now() + ROWS_SLICE_MS;
     for (const record of records) {
       if (performance.now() > sliceEnds) {
         await nextTurn();
         sliceEnds = performance.now() + ROWS_SLICE_MS;
       }
-      values.push(this.mapSet(prepare(record)));
+      values.push(make(record));
     }
     return values;
   }
@@ -231,11 +277,11 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
    * journal need not copy them, where deleting the old rows and inserting over their pages
    * journals the whole table first.
    */
-  private refillStatements(values: SqlValue[][], kept: number[]): Statement[] {
-    const { table, fillTable, fillSql } = this;
+  private refillStatements(rows: Statement[], kept: number[]): Statement[] {
+    const { table, fillTable } = this;
     // A fresh table left behind by any earlier failure must not add its rows to this one.
     const statements: Statement[] = [{ sql: `DROP TABLE IF EXISTS ${fillTable}` }, { sql: createStatement(table, fillTable) }];
-    for (const params of values) statements.push({ sql: fillSql, params });
+    for (const row of rows) statements.push(row);
     if (kept.length) {
       // The phone's rows (or their absence) stand for records whose writes were answered after the list was made.
       const ids = kept.map(() => '?').join(', ');
@@ -310,7 +356,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
       return column;
     });
     const assignments = columns.map((c) => `${c.name} = ?`).join(', ');
-    const values = columns.map((c) => this.value(c, record[c.name]));
+    const values = columns.map((c) => this.value(c.name, record[c.name]));
     this.mirror = null;
     await this.deps.db.execute(`UPDATE ${this.table} SET ${assignments} WHERE id = ?`, [...values, columnValue(this.columns[0], id)]);
   }
@@ -369,7 +415,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   private columnValues(values: ColumnValues<T>): Record<string, SqlValue> {
     const known = this.columns.filter((c) => c.name in values);
-    return Object.fromEntries(known.map((c) => [c.name, this.value(c, (values as PlainRecord)[c.name])]));
+    return Object.fromEntries(known.map((c) => [c.name, this.value(c.name, (values as PlainRecord)[c.name])]));
   }
 
   /** Sets fixed values of one row, as the status changes do. */
@@ -410,9 +456,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     return { column: match[1], descending: match[2] === 'DESC' };
   }
 
-  private value(column: Column, value: unknown): SqlValue {
-    const rule = this.rules[column.name as ColumnName<T>]?.write;
-    return rule ? rule(value) : columnValue(column, value);
+  private value(name: string, value: unknown): SqlValue {
+    return columnValue(this.writtenColumns.find((c) => c.name === name)!, value);
   }
 
   private decode(record: PlainRecord): R {

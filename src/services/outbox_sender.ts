@@ -1,8 +1,7 @@
 import { tables } from '../schema/schema';
 import type { Statement } from '../platform/database/database';
-import { NETWORK_FAILURE } from '../platform/http/fetch_client';
-import { RequestError, failureMessage, type HttpClient, type HttpResponse } from '../platform/http/http';
-import { columnValue } from './column_values';
+import { NETWORK_FAILURE, RequestError, failureMessage, type HttpClient, type HttpResponse } from '../platform/http/http';
+import { columnValue } from '../schema/row_values';
 import type { PlainRecord } from './offline_cache';
 import { REALTIME_PREFIX, type Outbox, type OutboxItem } from './outbox';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http/http';
-import type { CacheDeps, PlainRecord } from './offline_cache';
+import { withDefaults, type CacheDeps, type PlainRecord } from './offline_cache';
 import { KeptList } from './kept_list';
 import { Store } from './store';
 
@@ -20,7 +20,8 @@ export interface WorkOrderRecord {
 }
 
 // The server may leave out a work order's products; the local copy always holds a list.
-const withProducts = (record: PlainRecord): PlainRecord => ({ ...record, products: record.products ?? [] });
+const LISTED = { products: [] };
+const withProducts = (record: PlainRecord): PlainRecord => withDefaults(record, LISTED);
 
 // All the company's work orders, the whole list kept between reads.
 export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
@@ -39,7 +40,7 @@ export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
   }
 
   _loadData(): Promise<HttpResponse> {
-    return this.listed.around(this.cache.load(undefined, withProducts));
+    return this.listed.around(this.cache.load(undefined, LISTED));
   }
 
   /** Newest first; a copy of the kept list, so a caller may reorder its own. */

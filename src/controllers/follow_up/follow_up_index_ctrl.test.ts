@@ -61,7 +61,7 @@ describe('the follow-ups screen', () => {
   it('holds a close the server refuses, with its message, and keeps the list', async () => {
     const { services, screen, ui } = await opened(DEMO.tech);
     const shown = [...screen.follows_up];
-    const notes = (await services.note._loadData()).data as { id: number; has_follow_up: string }[];
+    const notes = (await services.note._index()).data as { id: number; has_follow_up: string }[];
     const plain = notes.find((n) => n.has_follow_up !== 'Yes')!;
     await screen.followUpDone(plain.id);
     await services.outboxSender.kick();

@@ -2,6 +2,7 @@
 import { coalesceOpfsWrites, isQuotaSpent, writesWentThrough } from './coalesced_writes';
 import { DATABASE_FILE, STORAGE_FULL_ERROR, type Statement } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
+import { HeldLists } from './held_lists';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 // Hosts the database file in the origin-private file system. Messages are handled one at a
@@ -25,12 +26,24 @@ async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; rele
 }
 
 const ready = open();
+/** Lists fetched here for the refills that will write them. */
+const lists = new HeldLists();
 /** The slices of the large transaction on its way. */
 let kept: { id: number; statements: Statement[] } | undefined;
 void ready.then(({ persistent }) => reply({ kind: 'ready', persistent }));
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  // Beside the queue: the statements that arrive meanwhile run while the list is on its way.
+  if (request.kind === 'fetchRows') {
+    const fetched = await lists.fetch(request.fetch, request.rows);
+    reply({ id: request.id, ok: true, fetched });
+    return;
+  }
+  if (request.kind === 'dropRows') {
+    lists.drop(request.held);
+    return;
+  }
   const { engine, release } = await ready;
   const earlier = request.kind === 'transaction' && request.sliced && kept?.id === request.id ? kept.statements : undefined;
   // Whatever comes next ends a transaction's slices, sent in full or not.
@@ -49,7 +62,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       reply({ id: request.id, ok: true });
     } else {
       if (request.sliced && !earlier) throw new Error('The transaction reached the database incomplete');
-      engine.transaction(earlier ? earlier.concat(request.statements) : request.statements);
+      lists.transaction(engine, earlier ? earlier.concat(request.statements) : request.statements);
       writesWentThrough();
       reply({ id: request.id, ok: true });
     }

@@ -1,4 +1,6 @@
-import type { Database, Row, SqlValue, Statement } from './database';
+import type { RowPlan } from '../../schema/row_values';
+import type { FetchPlan } from '../http/http';
+import type { Database, FetchedRows, Row, SqlValue, Statement } from './database';
 
 type Waiting = { run: (db: Database) => void; fail: (error: Error) => void };
 
@@ -46,6 +48,15 @@ export class DatabaseHandle implements Database {
 
   transaction(statements: readonly Statement[]): Promise<void> {
     return this.whenOpen((db) => db.transaction(statements));
+  }
+
+  /** Null until the engine has opened, and once it is closed. */
+  fetchRows(fetch: FetchPlan, rows: RowPlan): Promise<FetchedRows> | null {
+    return this.closedFor === null ? (this.opened?.fetchRows?.(fetch, rows) ?? null) : null;
+  }
+
+  dropRows(held: number): void {
+    this.opened?.dropRows?.(held);
   }
 
   private whenOpen<T>(work: (db: Database) => Promise<T>): Promise<T> {

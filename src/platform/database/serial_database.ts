@@ -1,8 +1,12 @@
-import type { Database, Row, SqlValue, Statement } from './database';
+import type { RowPlan } from '../../schema/row_values';
+import type { FetchPlan } from '../http/http';
+import type { Database, FetchedRows, Row, SqlValue, Statement } from './database';
 
 export interface Executor {
   execute(sql: string, params: readonly SqlValue[]): Row[] | Promise<Row[]>;
   transaction(statements: readonly Statement[]): void | Promise<void>;
+  fetchRows?(fetch: FetchPlan, rows: RowPlan): Promise<FetchedRows>;
+  dropRows?(held: number): void;
   close?(): void | Promise<void>;
 }
 
@@ -28,6 +32,15 @@ export class SerialDatabase implements Database {
 
   transaction(statements: readonly Statement[]): Promise<void> {
     return this.enqueue(() => this.executor.transaction(statements));
+  }
+
+  /** Not queued: the list is fetched while the statements go on. */
+  fetchRows(fetch: FetchPlan, rows: RowPlan): Promise<FetchedRows> | null {
+    return this.executor.fetchRows?.(fetch, rows) ?? null;
+  }
+
+  dropRows(held: number): void {
+    this.executor.dropRows?.(held);
   }
 
   private enqueue<T>(work: () => T | Promise<T>): Promise<T> {

@@ -32,18 +32,25 @@ export class SqliteEngine {
     }
   }
 
-  transaction(statements: readonly Statement[]): void {
+  /** Runs the statements in one transaction; `held` gives the rows of a statement's `heldRows`. */
+  transaction(statements: readonly Statement[], held?: (list: number) => Iterable<readonly SqlValue[]>): void {
     this.db.exec('BEGIN');
     const prepared = new Map<string, PreparedStatement>();
     try {
-      for (const { sql, params } of statements) {
+      for (const { sql, params, heldRows } of statements) {
         // Rows of one refill share their insert: prepare it once, bind it many times.
         let stmt = prepared.get(sql);
         if (!stmt) {
           stmt = this.db.prepare(sql);
           prepared.set(sql, stmt);
         }
-        this.statements.run(stmt.pointer as number, this.db.pointer as number, params ?? []);
+        const pointer = stmt.pointer as number;
+        if (heldRows === undefined) {
+          this.statements.run(pointer, this.db.pointer as number, params ?? []);
+          continue;
+        }
+        if (!held) throw new Error('This database holds no rows');
+        for (const values of held(heldRows)) this.statements.run(pointer, this.db.pointer as number, values);
       }
       this.finalize(prepared);
       this.db.exec('COMMIT');

@@ -1,8 +1,9 @@
-import type { Row, SqlValue, Statement } from './database';
+import type { SqlValue, Statement } from './database';
 import { SerialDatabase } from './serial_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
-type Pending = { resolve: (rows: Row[]) => void; reject: (error: Error) => void };
+type Answer = Extract<WorkerReply, { ok: true }>;
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 /**
  * Statements per message of a large transaction: copying a refill of thousands of rows into
@@ -17,7 +18,7 @@ export function openWebDatabase(): Promise<SerialDatabase> {
   let nextId = 1;
 
   const send = (request: WorkerRequest) =>
-    new Promise<Row[]>((resolve, reject) => {
+    new Promise<Answer>((resolve, reject) => {
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request);
     });
@@ -46,8 +47,10 @@ export function openWebDatabase(): Promise<SerialDatabase> {
         resolve(
           new SerialDatabase(
             {
-              execute: (sql: string, params: readonly SqlValue[]) => send({ id: nextId++, kind: 'execute', sql, params }),
+              execute: (sql: string, params: readonly SqlValue[]) => send({ id: nextId++, kind: 'execute', sql, params }).then((answer) => answer.rows ?? []),
               transaction,
+              fetchRows: (fetch, rows) => send({ id: nextId++, kind: 'fetchRows', fetch, rows }).then((answer) => answer.fetched!),
+              dropRows: (held) => worker.postMessage({ id: nextId++, kind: 'dropRows', held } satisfies WorkerRequest),
               close: () => send({ id: nextId++, kind: 'close' }).then(() => worker.terminate()),
             },
             message.persistent,
@@ -58,7 +61,7 @@ export function openWebDatabase(): Promise<SerialDatabase> {
       const waiting = pending.get(message.id);
       pending.delete(message.id);
       if (!waiting) return;
-      if (message.ok) waiting.resolve(message.rows ?? []);
+      if (message.ok) waiting.resolve(message);
       else waiting.reject(new Error(message.error));
     };
   });

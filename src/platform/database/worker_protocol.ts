@@ -1,4 +1,6 @@
-import type { Row, SqlValue, Statement } from './database';
+import type { RowPlan } from '../../schema/row_values';
+import type { FetchPlan } from '../http/http';
+import type { FetchedRows, Row, SqlValue, Statement } from './database';
 
 /**
  * A large transaction goes as `slice` messages, which the worker keeps under the transaction's
@@ -9,9 +11,11 @@ export type WorkerRequest =
   | { id: number; kind: 'execute'; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'slice'; statements: readonly Statement[] }
   | { id: number; kind: 'transaction'; statements: readonly Statement[]; sliced?: boolean }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'close' }
+  | { id: number; kind: 'fetchRows'; fetch: FetchPlan; rows: RowPlan }
+  | { id: number; kind: 'dropRows'; held: number };
 
 export type WorkerReply =
   | { kind: 'ready'; persistent: boolean }
-  | { id: number; ok: true; rows?: Row[] }
+  | { id: number; ok: true; rows?: Row[]; fetched?: FetchedRows }
   | { id: number; ok: false; error: string };

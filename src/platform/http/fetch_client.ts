@@ -1,8 +1,6 @@
 import { prepareJsonParser, readJsonBody } from './json_body';
-import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './http';
+import { NETWORK_FAILURE, RequestError, TIMED_OUT, type FetchPlan, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './http';
 
-export const NETWORK_FAILURE = 'The server could not be reached. Check the connection and try again.';
-export const TIMED_OUT = 'The server did not answer in time. Check the connection and try again.';
 /** How long a JSON request may take, answer included, unless the settings say otherwise. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -21,11 +19,26 @@ export function withQuery(url: string, query: Record<string, QueryValue> | undef
 // JSON over fetch, with the bearer header while a token is held. A request that has not
 // been answered in full within its time-out fails like an unreachable server; no retry.
 export class FetchHttpClient implements HttpClient {
+  private readonly fetchImpl: typeof fetch;
+
+  /** `ownFetch` replaces the browser's fetch; requests then go through this client alone. */
   constructor(
     private readonly token: TokenSource,
-    private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+    private readonly ownFetch?: typeof fetch,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
-  ) {}
+  ) {
+    this.fetchImpl = ownFetch ?? ((...args) => globalThis.fetch(...args));
+  }
+
+  fetchPlan(request: Pick<HttpRequest, 'url' | 'query'>): FetchPlan | null {
+    // Another thread resolves a relative address against its own script: hand it the whole one.
+    const base = (globalThis as { location?: { href: string } }).location?.href;
+    if (this.ownFetch || !URL.canParse(request.url, base)) return null;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { url: new URL(withQuery(request.url, request.query), base).href, headers, timeoutMs: this.timeoutMs };
+  }
 
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };

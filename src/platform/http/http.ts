@@ -18,9 +18,21 @@ export interface HttpResponse<T = unknown> {
   data: T;
 }
 
+/** A GET as another thread sends it: the whole address, the headers (the bearer's included) and its time limit. */
+export interface FetchPlan {
+  url: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
 export interface HttpClient {
   request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
+  /** How another thread sends this GET itself; null (or absent) where only this client can send it. */
+  fetchPlan?(request: Pick<HttpRequest, 'url' | 'query'>): FetchPlan | null;
 }
+
+export const NETWORK_FAILURE = 'The server could not be reached. Check the connection and try again.';
+export const TIMED_OUT = 'The server did not answer in time. Check the connection and try again.';
 
 function bodyMessage(data: unknown): string | undefined {
   const message = (data as { message?: unknown } | null)?.message;

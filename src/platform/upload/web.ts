@@ -1,5 +1,4 @@
-import { RequestError } from '../http/http';
-import { NETWORK_FAILURE } from '../http/fetch_client';
+import { NETWORK_FAILURE, RequestError } from '../http/http';
 import { uploadFailure, uploadForm, type Uploader, type UploadRequest } from './upload';
 
 // XMLHttpRequest, the browser's one request client that reports upload progress.
