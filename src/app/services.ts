@@ -57,7 +57,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const outbox = new Outbox({ db, now, owner });
   const loaderUpload = new LoaderUpload(appState);
   // Uploads build their own bearer header: they do not pass through the web request client.
-  const queuedFiles = new QueuedFiles({ kept: platform.keptFiles, uploader: platform.uploader, http, token: () => loginClient.token(), loaderUpload, now });
+  const queuedFiles = new QueuedFiles({ kept: platform.keptFiles, uploader: platform.uploader, http, token: () => loginClient.token(), loaderUpload, now, api });
   // A refused token logs out: the waiting writes stay, and go under the next login of their user.
   const outboxSender = new OutboxSender({ outbox, http, files: queuedFiles, realtime: platform.realtime, owner, loginNeeded: () => session.logout() });
   outbox.onQueued(() => void outboxSender.kick());
@@ -92,7 +92,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     note: new Note({ ...cacheDeps, now, author: () => auth._getUser() }),
     attachment: new Attachment({ ...cacheDeps, uploader: platform.uploader, token: () => loginClient.token(), files: queuedFiles, now }),
     picture: new Picture({ ...cacheDeps, files: queuedFiles, now }),
-    estimate: new Estimate({ ...cacheDeps, now }),
+    estimate: new Estimate({ ...cacheDeps, files: queuedFiles, now }),
     service: new Service(cacheDeps),
     product: new Product(cacheDeps),
     toDo: new ToDo({ ...cacheDeps, appState, now }),
@@ -111,8 +111,8 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     outboxSender,
   };
   const { internetConnection: connection } = services;
-  const { camera, orientation, uploader, files, ui } = platform;
-  const photoUpload = new PhotoUpload({ camera, orientation, uploader, ui, api, token: () => loginClient.token(), loaderUpload, connection, appState });
+  const { camera, orientation, files, ui } = platform;
+  const photoUpload = new PhotoUpload({ camera, orientation, ui });
   const downloadFile = new DownloadFile({ files, ui, connection });
   const s = services;
   // Every list but the employees and the day's visits, which the first screen waits for.
@@ -121,7 +121,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
     s.toDo, s.estimate, s.note, s.attachment, s.workOrder,
   ], s.loaderData);
   // The session ends a login the same way wherever it starts: menu, timer or failed renewal.
-  const session = new Session({ ...services, storage: platform.storage, photoUpload, backgroundLoads });
+  const session = new Session({ ...services, storage: platform.storage, backgroundLoads });
   const syncState = new SyncState(outbox, outboxSender, appState, owner);
   return { ...services, photoUpload, downloadFile, backgroundLoads, session, syncState };
 }

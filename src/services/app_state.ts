@@ -1,5 +1,4 @@
 import type { InAppAddress } from '../platform/nav/nav';
-import type { FailedUpload } from './failed_upload';
 
 // The app-wide shared values. Each field has one owner that writes it; logout resets the
 // session's fields. The activity lists are created on first use.
@@ -41,10 +40,7 @@ export class AppState {
   URL_AFTER_LOGIN: InAppAddress | '' = '';
   ONE_SIGNAL_PUSH_ID = '';
   loadingData?: string[];
-  arrayUpload?: string[];
   arrayUploadWithBar?: UploadEntry[];
-  /** Pictures whose upload failed, kept for a retry until discarded or logout. */
-  failedUploads?: FailedUpload[];
   /** Set when a screen could not be opened for want of its files; the notice clears it. */
   screenNotOpened = false;
   /** Owned by `SyncState`. */

@@ -1,7 +1,9 @@
 import { tables } from '../schema/schema';
+import type { LocalFile } from '../platform/camera/camera';
 import type { HttpResponse, QueryValue } from '../platform/http/http';
 import { dayToDisplay, dayToWire, wireToDisplay } from '../lib/dates';
 import { pickFields, type CacheDeps, type PlainRecord } from './offline_cache';
+import { FILE_FIELD, KEPT_PREFIX, type QueuedFiles } from './queued_files';
 import { Store } from './store';
 
 export interface EstimateRecord {
@@ -28,6 +30,7 @@ export interface EstimateRecord {
 }
 
 export interface EstimateDeps extends CacheDeps {
+  files: QueuedFiles;
   now: () => number;
 }
 
@@ -55,18 +58,25 @@ export class Estimate extends Store<'estimates', EstimateRecord> {
     return this.cache.get(id);
   }
 
-  /** Keeps a new open estimate on the phone under a local id until the server has made it; resolves with that id. */
-  async _add(estimate: PlainRecord, shown: EstimateShown = {}): Promise<number> {
+  /**
+   * Keeps a new open estimate on the phone under a local id until the server has made it;
+   * resolves with that id. Its new pictures wait on the phone with it: each goes first, alone,
+   * and joins the estimate's `attachments`, shown from the phone until then.
+   */
+  async _add(estimate: PlainRecord, shown: EstimateShown = {}, pictures: readonly LocalFile[] = []): Promise<number> {
     const id = this.deps.outbox?.localId() ?? 0;
     const day = (value: unknown) => wireToDisplay(typeof value === 'string' ? value : '');
-    await this.cache.queue({
-      what: 'Estimate added', recordId: id, creates: true, answerColumns: MADE_BY_SERVER,
-      request: { method: 'POST', url: this.cache.endpoint(), body: estimate },
-      patch: this.cache.insertPatch({
-        ...pickFields(estimate, SHOWN_AT_ONCE), date_formatted: day(estimate.date), expiration_date_formatted: day(estimate.expiration_date),
-        status: 0, status_formatted: 'Open', status_date: estimate.date, status_date_formatted: day(estimate.date), ...shown,
+    await this.deps.files.queueWithAll(pictures, { upload: this.deps.api._urlUpload, listField: 'attachments' }, (waiting) =>
+      this.cache.queue({
+        what: 'Estimate added', recordId: id, creates: true, answerColumns: MADE_BY_SERVER,
+        request: { method: 'POST', url: this.cache.endpoint(), body: waiting.length ? { ...estimate, [FILE_FIELD]: waiting } : estimate },
+        patch: this.cache.insertPatch({
+          ...pickFields(estimate, SHOWN_AT_ONCE), date_formatted: day(estimate.date), expiration_date_formatted: day(estimate.expiration_date),
+          status: 0, status_formatted: 'Open', status_date: estimate.date, status_date_formatted: day(estimate.date), ...shown,
+          attachments: [...(shown.attachments ?? []), ...waiting.map((file) => ({ name: file.name, url: `${KEPT_PREFIX}${file.key}` }))],
+        }),
       }),
-    });
+    );
     return id;
   }
 

@@ -36,6 +36,12 @@ const rowsOf = async (db: Database, table: string) => db.execute(`SELECT * FROM 
 /** Settles the database queue: a read submitted now runs after every write before it. */
 const settled = (db: Database) => db.execute('SELECT 1');
 
+/** A new estimate's body for a property of the demo company, told apart by its `about`. */
+const estimateBody = (property: { id: number; customer_id: number }, about: string) => ({
+  type: 'MAINTENANCE', customer_id: property.customer_id, property_id: property.id, send_to: 'owner@example.com', expiration_date: '2030-06-30',
+  discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [], attachments: [], send_to_quickbooks: '0', about,
+});
+
 /** Loads a store as the server has it and reads back its rows. */
 async function loadedRows(services: Services, key: keyof Services, table: TableName) {
   await (services[key] as unknown as Loadable)._loadData();
@@ -248,7 +254,7 @@ async function restarted(services: Services) {
   const owner = () => services.appState.LOGGED_USER_ID;
   const outbox = new Outbox({ db: services.db, now: Date.now, owner });
   const { keptFiles: kept, uploader } = services.platform;
-  const files = new QueuedFiles({ kept, uploader, http: services.http, token: () => services.loginClient.token(), loaderUpload: services.loaderUpload, now: Date.now });
+  const files = new QueuedFiles({ kept, uploader, http: services.http, token: () => services.loginClient.token(), loaderUpload: services.loaderUpload, now: Date.now, api: services.api });
   return { outbox, sender: new OutboxSender({ outbox, http: services.http, files, owner }) };
 }
 
@@ -336,6 +342,29 @@ describe('the outbox under faults', () => {
     countSent(made.length, (await outbox.items()).length);
     expect(made).toHaveLength(1);
     expect((await fetch(services.api.file(made[0].url))).status).toBe(200);
+  });
+
+  it.each<[string, string, Fault]>([
+    ['a picture upload reset mid-body', '/api/v1/amazons3/upload', { kind: 'reset-body', afterBytes: 1024 }],
+    ['a picture upload answer lost after the server stored the file', '/api/v1/amazons3/upload', { kind: 'lose-answer' }],
+    ['the estimate answer lost after the server made it', '/api/v1/estimates', { kind: 'lose-answer' }],
+  ])('makes an estimate with pictures taken offline once, with each picture once: %s', async (_case, path, fault) => {
+    quiet();
+    const { services } = await session();
+    const about = `Pump quote (${_case})`;
+    const [property] = (await services.http.request<{ id: number; customer_id: number }[]>({ method: 'GET', url: services.api.endpoint('properties') })).data;
+    proxy.inject('POST', path, fault);
+    await services.estimate._add(estimateBody(property, about), {}, [pictureFile('file:///camera/IMG_0701.jpg', 4096), pictureFile('file:///camera/IMG_0702.jpg', 4096)]);
+    await services.outboxSender.whenIdle();
+    const { outbox, sender } = await restarted(services);
+    await sender.kick();
+    const made = (await services.http.request<{ about: string; attachments: { url: string }[] }[]>({ method: 'GET', url: services.api.endpoint('estimates') })).data
+      .filter((e) => e.about === about);
+    countSent(made.length, (await outbox.items()).length);
+    expect(made).toHaveLength(1);
+    expect(await Promise.all(made[0].attachments.map(async (a) => (await fetch(a.url)).status))).toEqual([200, 200]);
+    // The phone's copies go once the server has them.
+    expect((services.platform.keptFiles as MemoryKeptFiles).files.size).toBe(0);
   });
 
   it("holds a refused write and the later ones of its record; other records go on", async () => {
@@ -663,15 +692,21 @@ describe('each kind of write made without signal', () => {
     }],
     ['an estimate made from a visit', {
       before: async (s) => void (target = (await aProperty(s)).id),
-      write: async (s) => {
-        const property = await aProperty(s);
-        await s.estimate._add({
-          type: 'MAINTENANCE', customer_id: property.customer_id, property_id: property.id, send_to: 'owner@example.com', expiration_date: '2030-06-30',
-          discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [], attachments: [], send_to_quickbooks: '0', about: 'Heater quote',
-        });
-      },
+      write: async (s) => void (await s.estimate._add(estimateBody(await aProperty(s), 'Heater quote'))),
       sent: () => ['POST /api/v1/estimates'],
       holds: async (_v, s) => (await serverList<{ about: string }>(s, 'estimates')).filter((e) => e.about === 'Heater quote').length === 1,
+    }],
+    ['an estimate with two pictures', {
+      write: async (s) => {
+        await s.estimate._add(estimateBody(await aProperty(s), 'Liner quote'), {}, [pictureFile('file:///camera/IMG_0601.jpg'), pictureFile('file:///camera/IMG_0602.jpg')]);
+      },
+      sent: () => ['POST /api/v1/estimates'],
+      sentAfter: async () => ['POST /api/v1/amazons3/upload', 'POST /api/v1/amazons3/upload', 'POST /api/v1/estimates'],
+      holds: async (_v, s) => {
+        const made = (await serverList<{ about: string; attachments: { url: string }[] }>(s, 'estimates')).filter((e) => e.about === 'Liner quote');
+        const served = await Promise.all((made[0]?.attachments ?? []).map(async (a) => (await fetch(a.url)).status));
+        return made.length === 1 && JSON.stringify(served) === '[200,200]';
+      },
     }],
   ];
   const equipmentNamed = async (s: Services, name: string) => (await serverList<{ id: number; name: string; picture: string }>(s, 'property_equipments')).filter((e) => e.name === name);
@@ -915,25 +950,6 @@ describe('three races', () => {
     tally.tried++;
     if (ctrl.routes.employee_name === person.name) tally.held++;
     expect(ctrl.routes.employee_name).toBe(person.name);
-  });
-});
-
-describe('an upload reset mid-body', () => {
-  it('tells the person, cleans the upload lists and registers nothing', async () => {
-    quiet();
-    const camera = new MemoryCamera().answer(pictureFile('file:///camera/IMG_0900.jpg', 256 * 1024));
-    const { services, ui } = await session({}, { camera });
-    const before = await services.http.request<unknown[]>({ method: 'GET', url: services.api.endpoint('pictures') });
-    proxy.inject('POST', '/api/v1/amazons3/upload', { kind: 'reset-body', afterBytes: 1024 });
-    const followUps: string[] = [];
-    await services.photoUpload.capture({} as never, { followUp: (name) => void followUps.push(name) });
-    expect(ui.alerts()).toEqual([{ title: 'Error', message: 'Picture was not saved. Please, try again!' }]);
-    expect(followUps).toEqual([]);
-    const after = await services.http.request<unknown[]>({ method: 'GET', url: services.api.endpoint('pictures') });
-    tally.tried++;
-    const held = after.data.length === before.data.length && !services.appState.arrayUpload?.length;
-    if (held) tally.held++;
-    expect(held).toBe(true);
   });
 });
 

@@ -40,43 +40,31 @@ describe('LoaderUpload', () => {
 
   it('keeps two uploads of one file apart: reports go to the first, the first ending removes the first', () => {
     const { state, loader } = uploads();
-    loader._add('a');
-    loader._add('a');
     loader._addWithBar('a');
     loader._addWithBar('a');
     loader._updateTotal('a', { loaded: 512, total: 1024 });
     expect(state.arrayUploadWithBar?.map((e) => e.progress)).toEqual([50, 0]);
-    loader._remove('a');
     loader._removeWithBar('a');
     expect(state.arrayUploadWithBar?.map((e) => e.progress)).toEqual([0]);
-    expect(loader._isUploading()).toBe(true);
-    loader._remove('a');
-    expect(loader._isUploading()).toBe(false);
+    loader._removeWithBar('a');
+    expect(state.arrayUploadWithBar).toEqual([]);
   });
 
   it('creates the list with bar for a report that comes first, and changes nothing else', () => {
     const { state, loader } = uploads();
     loader._updateTotal('a', { loaded: 1, total: 2 });
     expect(state.arrayUploadWithBar).toEqual([]);
-    expect(state.arrayUpload).toBeUndefined();
     expect(lines).toEqual(['Creating loading upload with bar...']);
   });
 
   it('logs each step, and a removal of what is not listed only once a list exists', () => {
     const { loader } = uploads();
-    expect(loader._isUploading()).toBe(false);
-    loader._remove('x');
     loader._removeWithBar('x');
-    loader._add('a');
     loader._addWithBar('a');
-    loader._remove('x');
     loader._removeWithBar('x');
     expect(lines).toEqual([
-      'Creating loading upload...',
-      'Uploading a...',
       'Creating loading upload with bar...',
       'Uploading a...',
-      'Uploaded x...',
       'Uploaded x...',
     ]);
   });

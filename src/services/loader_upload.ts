@@ -16,27 +16,10 @@ export function percent(loaded: number, total: number): number {
   return Math.floor((loaded * 200 + total) / (2 * total));
 }
 
-// The uploads in progress: the plain list that tells whether any runs, and the list with
-// progress that the upload strip shows. Both are created on first use and live as long as the app.
+// The uploads in progress, with their progress, as the upload strip shows them. The list is
+// created on first use and lives as long as the app.
 export class LoaderUpload {
   constructor(private readonly state: AppState) {}
-
-  _add(file: string): void {
-    this.uploads().push(file);
-    console.log(`Uploading ${file}...`);
-  }
-
-  _remove(file: string): void {
-    const list = this.state.arrayUpload;
-    if (!list) return;
-    const at = list.indexOf(file);
-    if (at >= 0) list.splice(at, 1);
-    console.log(`Uploaded ${file}...`);
-  }
-
-  _isUploading(): boolean {
-    return (this.state.arrayUpload?.length ?? 0) > 0;
-  }
 
   _addWithBar(file: string): void {
     this.withBar().push({ file, progress: 0, loaded: 0, total: 0 });
@@ -58,14 +41,6 @@ export class LoaderUpload {
     const at = list.findIndex((e) => e.file === file);
     if (at >= 0) list.splice(at, 1);
     console.log(`Uploaded ${file}...`);
-  }
-
-  private uploads(): string[] {
-    if (!this.state.arrayUpload) {
-      console.log('Creating loading upload...');
-      this.state.arrayUpload = [];
-    }
-    return this.state.arrayUpload;
   }
 
   private withBar(): UploadEntry[] {

@@ -1,14 +1,15 @@
 import { momentToDisplay } from '../lib/dates';
-import type { LocalFile } from '../platform/camera/camera';
+import { pictureName, type LocalFile } from '../platform/camera/camera';
 import { RequestError, type HttpClient, type HttpResponse } from '../platform/http/http';
 import type { KeptFiles } from '../platform/kept_files/kept_files';
-import { contentOf, uploadAnswer, type Uploader } from '../platform/upload/upload';
+import { contentOf, type Uploader } from '../platform/upload/upload';
+import type { Api } from './api';
 import type { LoaderUpload } from './loader_upload';
 import type { OutboxItem } from './outbox';
 import { REQUEST_KEY_HEADER, type FileSender } from './outbox_sender';
 import { storedFileName } from './photo_upload';
 
-/** Where a waiting write keeps the file it carries, in its body; never sent as such. */
+/** Where a waiting write keeps the file it carries (or the list of them), in its body; never sent as such. */
 export const FILE_FIELD = '$file';
 /** The shown address of a row whose file waits on the phone: this prefix and the file's key. */
 export const KEPT_PREFIX = 'kept:';
@@ -16,19 +17,18 @@ export const FILE_GONE = 'The picture is no longer on the phone. Please, take it
 /** A kept file no waiting write names is removed once it is this old (a write being stored names it a moment later). */
 const ORPHAN_AFTER_MS = 60_000;
 
-/** The file a waiting write carries. */
+/** A file a waiting write carries. */
 export interface WaitingFile {
   key: string;
   name: string;
   /** Content type of the file part; the file's own when not given. */
   declaredType?: string;
-  /**
-   * Where the file goes first, alone: the stored name it answers goes into the body's
-   * `nameField`, and the body then goes as JSON. Without it the file and the body's fields go
-   * as one multipart request.
-   */
-  upload?: string;
+  /** Where the file goes first, alone; the body then goes as JSON with the stored name the upload answered. */
+  upload: string;
+  /** The body's field that takes the stored name (`url` unless given). */
   nameField?: string;
+  /** Instead of `nameField`: the body's list that the stored file joins, as `{ name, url }`. */
+  listField?: string;
 }
 
 export type FileDestination = Omit<WaitingFile, 'key' | 'name'>;
@@ -41,6 +41,8 @@ export interface QueuedFilesDeps {
   token: () => string | null;
   loaderUpload: LoaderUpload;
   now: () => number;
+  /** The address of a stored file, for the lists that name it with one. */
+  api: Pick<Api, 'file'>;
 }
 
 /** The columns a row made on the phone takes for its kept picture: shown from the phone, dated now. */
@@ -48,11 +50,15 @@ export function keptPictureColumns(waiting: WaitingFile, now: number): { url: nu
   return { url: null, url_full: `${KEPT_PREFIX}${waiting.key}`, created_at_formatted: momentToDisplay(new Date(now)) };
 }
 
-/** The file a waiting write carries, if any. */
-export function fileOf(body: unknown): WaitingFile | null {
-  const file = (body as Record<string, unknown> | null)?.[FILE_FIELD] as WaitingFile | undefined;
-  return file && typeof file.key === 'string' ? file : null;
+/** The files a waiting write carries, in the order they go; none for most writes. */
+export function filesOf(body: unknown): WaitingFile[] {
+  const held = (body as Record<string, unknown> | null)?.[FILE_FIELD];
+  const files: unknown[] = Array.isArray(held) ? held : held ? [held] : [];
+  return files.filter((file): file is WaitingFile => typeof (file as WaitingFile | null)?.key === 'string');
 }
+
+/** The upload's own request key: a repeat after a lost answer gets the same stored name. */
+const uploadKey = (requestKey: string, index: number) => `${requestKey}-file${index === 0 ? '' : `-${index + 1}`}`;
 
 function fieldsOf(body: unknown): Record<string, unknown> {
   return Object.fromEntries(Object.entries((body ?? {}) as Record<string, unknown>).filter(([name]) => name !== FILE_FIELD));
@@ -69,22 +75,33 @@ export class QueuedFiles implements FileSender {
    * Keeps the file and stores the write that carries it (`queue`); when the write cannot be
    * stored the file goes too. Rejects with the failure (a full storage among them).
    */
-  async queueWith(file: LocalFile, destination: FileDestination, queue: (waiting: WaitingFile) => Promise<void>): Promise<void> {
+  queueWith(file: LocalFile, destination: FileDestination, queue: (waiting: WaitingFile) => Promise<void>): Promise<void> {
+    return this.queueWithAll([file], destination, ([waiting]) => queue(waiting));
+  }
+
+  /** As `queueWith`, for a write that carries several files (each sent in this order before it); all are kept, or none. */
+  async queueWithAll(files: readonly LocalFile[], destination: FileDestination, queue: (waiting: WaitingFile[]) => Promise<void>): Promise<void> {
     const { kept, now } = this.deps;
-    const content = await contentOf(file);
-    if (!this.persistAsked) {
+    const contents = await Promise.all(files.map(contentOf));
+    if (!this.persistAsked && files.length) {
       this.persistAsked = true;
       await kept.persist().catch(() => undefined);
     }
-    const name = file.name || file.uri.split(/[/\\]/).pop() || 'picture.jpg';
-    // The name's extension too, so that the phone's own address of the file tells a picture.
-    const extension = /\.([a-z0-9]{1,5})$/i.exec(name)?.[0].toLowerCase() ?? '';
-    const key = `${now()}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}${extension}`;
-    await kept.keep(key, content);
+    const waiting = files.map((file): WaitingFile => {
+      const name = pictureName(file);
+      // The name's extension too, so that the phone's own address of the file tells a picture.
+      const extension = /\.([a-z0-9]{1,5})$/i.exec(name)?.[0].toLowerCase() ?? '';
+      return { key: `${now()}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}${extension}`, name, ...destination };
+    });
+    const keptKeys: string[] = [];
     try {
-      await queue({ key, name, ...destination });
+      for (const [at, file] of waiting.entries()) {
+        await kept.keep(file.key, contents[at]);
+        keptKeys.push(file.key);
+      }
+      await queue(waiting);
     } catch (failure) {
-      await kept.remove(key).catch(() => undefined);
+      for (const key of keptKeys) await kept.remove(key).catch(() => undefined);
       throw failure;
     }
   }
@@ -103,55 +120,55 @@ export class QueuedFiles implements FileSender {
   }
 
   carries(item: OutboxItem): boolean {
-    return fileOf(item.body) !== null;
+    return filesOf(item.body).length > 0;
   }
 
-  /** Sends the write with its file; rejects as a request does. */
+  /** Sends the write's files one by one, then the write with their stored names; rejects as a request does. */
   async send(item: OutboxItem): Promise<HttpResponse> {
-    const { kept, uploader, http, loaderUpload } = this.deps;
-    const file = fileOf(item.body)!;
-    const fields = fieldsOf(item.body);
-    const blob = await kept.read(file.key);
-    if (!blob) throw new RequestError(422, { message: FILE_GONE });
-    const token = this.deps.token();
-    const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    const local = { uri: file.key, blob, name: file.name };
-    loaderUpload._addWithBar(file.name);
-    try {
-      const onProgress = (progress: { loaded: number; total: number }) => loaderUpload._updateTotal(file.name, progress);
-      if (!file.upload) {
-        const text = await uploader.upload({
-          url: item.url, file: local, fieldName: 'file', declaredType: file.declaredType, onProgress,
-          fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)])),
-          headers: { ...auth, [REQUEST_KEY_HEADER]: item.request_key },
-        });
-        return uploadAnswer(200, text) as HttpResponse;
-      }
-      // The stored file's own key: a repeat after a lost answer gets the same stored name.
-      const text = await uploader.upload({
-        url: file.upload, file: local, fieldName: 'file', declaredType: file.declaredType, onProgress,
-        headers: { ...auth, [REQUEST_KEY_HEADER]: `${item.request_key}-file` },
-      });
-      const stored = storedFileName(text);
-      if (stored === null) throw new RequestError(0, { message: 'The server answered the upload without the stored file.' });
-      return await http.request({ method: item.method, url: item.url, body: { ...fields, [file.nameField ?? 'url']: stored }, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
-    } finally {
-      loaderUpload._removeWithBar(file.name);
+    const { kept, http } = this.deps;
+    const files = filesOf(item.body);
+    const blobs = await Promise.all(files.map((file) => kept.read(file.key)));
+    if (blobs.some((blob) => !blob)) throw new RequestError(422, { message: FILE_GONE });
+    let body = fieldsOf(item.body);
+    for (const [at, file] of files.entries()) {
+      const stored = await this.upload(file, blobs[at]!, uploadKey(item.request_key, at));
+      const { listField } = file;
+      if (!listField) body = { ...body, [file.nameField ?? 'url']: stored };
+      else body = { ...body, [listField]: [...(Array.isArray(body[listField]) ? body[listField] : []), { name: stored, url: this.deps.api.file(stored) }] };
     }
+    return http.request({ method: item.method, url: item.url, body, headers: { [REQUEST_KEY_HEADER]: item.request_key } });
   }
 
-  /** The server has the file: the phone's copy goes. */
+  /** The server has the files: the phone's copies go. */
   async sent(item: OutboxItem): Promise<void> {
-    const file = fileOf(item.body);
-    if (file) await this.deps.kept.remove(file.key);
+    for (const file of filesOf(item.body)) await this.deps.kept.remove(file.key);
   }
 
   /** Removes the kept files no waiting write names any more (a discarded write's). */
   async sweep(items: readonly OutboxItem[]): Promise<void> {
-    const named = new Set(items.map((item) => fileOf(item.body)?.key));
+    const named = new Set(items.flatMap((item) => filesOf(item.body).map((file) => file.key)));
     const old = this.deps.now() - ORPHAN_AFTER_MS;
     for (const key of await this.deps.kept.keys().catch(() => [])) {
       if (!named.has(key) && Number(key.split('-')[0]) < old) await this.deps.kept.remove(key).catch(() => undefined);
+    }
+  }
+
+  /** One file alone to its upload address; resolves with the stored name. */
+  private async upload(file: WaitingFile, blob: Blob, requestKey: string): Promise<string> {
+    const { uploader, loaderUpload } = this.deps;
+    const token = this.deps.token();
+    loaderUpload._addWithBar(file.name);
+    try {
+      const text = await uploader.upload({
+        url: file.upload, file: { uri: file.key, blob, name: file.name }, fieldName: 'file', declaredType: file.declaredType,
+        onProgress: (progress) => loaderUpload._updateTotal(file.name, progress),
+        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), [REQUEST_KEY_HEADER]: requestKey },
+      });
+      const stored = storedFileName(text);
+      if (stored === null) throw new RequestError(0, { message: 'The server answered the upload without the stored file.' });
+      return stored;
+    } finally {
+      loaderUpload._removeWithBar(file.name);
     }
   }
 }

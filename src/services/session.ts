@@ -56,7 +56,6 @@ export interface SessionDeps {
   note: Clear<'_clearNotes'>;
   attachment: Clear<'_clearAttachments'>;
   workOrder: Clear<'_clearWorkOrders'>;
-  photoUpload: { discardFailed(): void };
   backgroundLoads: { _due(): void; _drop(): void };
   formDraft: Clear<'_clearDrafts'>;
   outboxSender: { resume(): Promise<void> };
@@ -152,7 +151,6 @@ export class Session {
     this.stopTimer();
     this.s.backgroundLoads._drop();
     this.clearTables();
-    this.s.photoUpload.discardFailed();
     this.s.nav.goState('login');
   }
 

@@ -6,6 +6,8 @@ export interface ReceivedUpload {
   headers: IncomingMessage['headers'];
   /** The multipart fields: files as File, the rest as text. */
   form: FormData;
+  /** The body as text, for a request that is not multipart. */
+  text: string;
 }
 
 export interface UploadAnswer {
@@ -26,7 +28,7 @@ export async function startUploadServer(handler: (upload: ReceivedUpload) => Upl
       const body = Buffer.concat(chunks);
       const parsed = new Request('http://upload.test/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body });
       const form = await parsed.formData().catch(() => new FormData());
-      const upload = { url: req.url ?? '', headers: req.headers, form };
+      const upload = { url: req.url ?? '', headers: req.headers, form, text: body.toString() };
       uploads.push(upload);
       const answer = handler(upload);
       await answer.hold;

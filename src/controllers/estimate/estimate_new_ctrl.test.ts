@@ -3,6 +3,7 @@ import type { Platform } from '../../services/services';
 import { NO_PROPERTY } from '../customer_picker';
 import { FROM_CAMERA } from '../../platform/camera/camera';
 import { MemoryCamera, pictureFile } from '../../platform/camera/memory';
+import { MemoryKeptFiles } from '../../platform/kept_files/memory';
 import type { CustomerRecord } from '../../services/customer';
 import type { EstimateRecord } from '../../services/estimate';
 import { loggedInServices } from '../../testing/logged_in';
@@ -220,15 +221,20 @@ describe('saving', () => {
     expect(local).toMatchObject({ id: expect.any(Number), amount: '247.00', discount: '10.50', status_formatted: 'Open', customer: { id: customer.id, name: customer.name } });
     expect(local.description?.map((line) => [line.name, line.qty])).toEqual([['Acid Wash', 2], ['Filter Cleaning', 1], ['Muriatic Acid (1 gal)', 1]]);
     expect(local.id).toBeLessThan(0);
+    // The pictures show from the phone until they have gone, just before the estimate.
+    expect(local.attachments).toEqual([
+      { name: 'a.jpg', url: expect.stringMatching(/^kept:\d+-\w+\.jpg$/) }, { name: 'b.jpg', url: expect.stringMatching(/^kept:\d+-\w+\.jpg$/) },
+    ]);
+    expect(camera.released.map((file) => file.uri)).toEqual(['file:///camera/a.jpg', 'file:///camera/b.jpg']);
     await services.outboxSender.kick();
-    const [first, second] = ctrl.attachments;
+    const storedPicture = { name: expect.stringMatching(/\.jpg$/), url: expect.stringMatching(new RegExp(`^${standIn.baseUrl}/files/.+\\.jpg$`)) };
     expect(posted).toEqual([{
       type: 'POOL_CLEANING', employee_id: ctrl.employees[0].id, customer_id: customer.id, property_id: customer.properties![0].id,
       send_to: customer.contacts!.email, expiration_date: '2026-04-30', date: '2026-03-10', discount: '10.50', amount: '247.00',
       about: 'Before the season', send_to_quickbooks: '1',
       services: [{ service_id: 5, price: '80.00', qty: 2, description: 'Both filters' }, { service_id: 3, price: '85.00', qty: 1 }],
       products: [{ product_id: 3, price: '12.50', qty: 1 }],
-      attachments: [{ name: first.name, url: `${standIn.baseUrl}/files/${first.name}` }, { name: second.name, url: `${standIn.baseUrl}/files/${second.name}` }],
+      attachments: [storedPicture, storedPicture],
     }]);
     const saved = (await services.estimate._getEstimate(local.id))!;
     expect([saved.id > 0, saved.number, saved.amount, saved.discount, saved.attachments?.length]).toEqual([true, expect.stringMatching(/\S/), '247.00', '10.50', 2]);
@@ -279,18 +285,30 @@ describe('saving', () => {
 });
 
 describe('pictures', () => {
-  it('a failed upload adds nothing; a removed picture leaves the list', async () => {
-    const failing = { upload: () => Promise.reject(new Error('offline')) };
-    const setup = await form({ overrides: { uploader: failing } });
+  it('join the form at once without signal, and a removed one leaves it, let go by the camera', async () => {
+    const setup = await form({ overrides: { uploader: { upload: () => Promise.reject(new Error('offline')) } } });
+    const [kept, removed] = [pictureFile('file:///camera/IMG_1.jpg'), pictureFile('file:///camera/IMG_1.jpg')];
+    setup.camera.answer(kept, removed);
+    await setup.ctrl.addAttachmentPicture(FROM_CAMERA);
+    await setup.ctrl.addAttachmentPicture(FROM_CAMERA);
+    expect(setup.ctrl.attachments.map((p) => [p.name, p.url])).toEqual([['IMG_1.jpg', kept.uri], ['IMG_1.jpg', removed.uri]]);
+    // Two pictures of one name: only the one tapped goes.
+    setup.ctrl.removeAttachment(setup.ctrl.attachments[1]);
+    expect([setup.ctrl.attachments.map((p) => p.file), setup.camera.released, setup.ui.alerts()]).toEqual([[kept], [removed], []]);
+  });
+
+  it('stay in the form, and on the camera, when the phone cannot keep them', async () => {
+    const keptFiles = new MemoryKeptFiles();
+    keptFiles.full = true;
+    const setup = await form({ overrides: { keptFiles } });
+    setup.ui.answers.select = [withProperties(setup.customers).name!];
+    await setup.ctrl.chooseCustomer();
+    await fillRequired(setup);
+    await addLines(setup, ['Filter Cleaning']);
     setup.camera.answer(pictureFile());
     await setup.ctrl.addAttachmentPicture(FROM_CAMERA);
-    expect(setup.ctrl.attachments).toEqual([]);
-    expect(setup.ui.alerts()).toEqual([{ title: 'Error', message: 'Picture was not saved. Please, try again!' }]);
-
-    const working = await form();
-    working.camera.answer(pictureFile());
-    await working.ctrl.addAttachmentPicture(FROM_CAMERA);
-    working.ctrl.removeAttachment(working.ctrl.attachments[0].name);
-    expect(working.ctrl.attachments).toEqual([]);
+    await setup.ctrl.add();
+    expect(setup.ui.alerts()).toEqual([{ title: 'Error', message: STORAGE_FULL }]);
+    expect([setup.ctrl.attachments.length, setup.camera.released, await setup.services.outbox.items(), setup.nav.visits]).toEqual([1, [], [], []]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Services } from '../../services/services';
-import type { CameraOptions } from '../../platform/camera/camera';
+import { pictureName, type CameraOptions, type LocalFile } from '../../platform/camera/camera';
 import type { SelectOption } from '../../platform/ui/ui';
 import type { CustomerRecord } from '../../services/customer';
 import { dayToDisplay, dayToWire, displayToWire, wireToDay } from '../../lib/dates';
@@ -19,7 +19,7 @@ import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 /** The services it uses. */
 type ServicesUsed = Pick<
   Services,
-  'api' | 'customer' | 'downloadFile' | 'employee' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'product' | 'service' | 'ui'
+  'customer' | 'downloadFile' | 'employee' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'product' | 'service' | 'ui'
 >;
 
 export const ESTIMATE_NOT_SAVED = 'Estimate was not saved. Please, try again!';
@@ -82,6 +82,11 @@ export interface EstimateBody {
   attachments: EstimatePicture[];
 }
 
+/** A picture taken in the form: shown from the camera's file, kept on the phone and sent with the estimate once saved. */
+export interface HeldPicture extends EstimatePicture {
+  file: LocalFile;
+}
+
 interface PropertyChoice {
   id?: unknown;
   location?: { address?: unknown } | null;
@@ -111,7 +116,7 @@ export class EstimateNewCtrl implements RefilledList {
   selectedProducts: EstimateLine[] = [];
   /** The sum of the lines, in cents. */
   _subtotal = 0;
-  attachments: EstimatePicture[] = [];
+  attachments: HeldPicture[] = [];
   /** The viewer and downloads of the pictures. */
   readonly pictures: EstimatePictures;
   /** A save is under way or done: a second tap posts nothing. */
@@ -328,19 +333,17 @@ export class EstimateNewCtrl implements RefilledList {
     if (options) await this.addAttachmentPicture(options);
   }
 
-  /** Uploaded in the background; the picture joins the form when its upload has ended. */
+  /** Joins the form at once, shown from the camera's file; it goes to the server with the estimate. */
   addAttachmentPicture(options: CameraOptions): Promise<void> {
-    const { photoUpload, api } = this.deps;
-    return photoUpload.capture(options, {
-      followUp: (name) => {
-        this.attachments = [...this.attachments, { name, url: api.file(name) }];
-      },
+    return this.deps.photoUpload.withPicture(options, async (file) => {
+      this.attachments = [...this.attachments, { name: pictureName(file), url: file.uri, file }];
     });
   }
 
-  removeAttachment(name: string): void {
-    if (!this.deps.internetConnection._check()) return;
-    this.attachments = this.attachments.filter((picture) => picture.name !== name);
+  /** Nothing was sent yet: the picture only leaves the form. */
+  removeAttachment(picture: HeldPicture): void {
+    this.attachments = this.attachments.filter((held) => held !== picture);
+    this.deps.platform.camera.release(picture.file);
   }
 
 
@@ -365,7 +368,8 @@ export class EstimateNewCtrl implements RefilledList {
       send_to_quickbooks: form.send_to_quickbooks,
       services: this.selectedServices.map((line) => ({ service_id: line.id, ...lineBody(line) })),
       products: this.selectedProducts.map((line) => ({ product_id: line.id, ...lineBody(line) })),
-      attachments: this.attachments.map(({ name, url }) => ({ name, url })),
+      // Each picture joins the list once it has gone to the server, just before the estimate.
+      attachments: [],
     };
   }
 
@@ -381,7 +385,6 @@ export class EstimateNewCtrl implements RefilledList {
       property: property ? { ...property } : null,
       employee: employee ? { id: employee.id, name: employee.name ?? '' } : null,
       description: [...lines('service', 'service_id', this.selectedServices), ...lines('product', 'product_id', this.selectedProducts)],
-      attachments: this.attachments.map(({ name, url }) => ({ name, url })),
     };
   }
 
@@ -391,11 +394,14 @@ export class EstimateNewCtrl implements RefilledList {
     if (this.saving) return;
     if (!this.canSave) return ui.alert('Error', this.propertyProblem || CHECK_REQUIRED);
     this.saving = true;
-    const saved = await saveOnPhone(this.deps, true, ESTIMATE_NOT_SAVED, () => this.deps.estimate._add({ ...this.body() }, this.shown()));
+    const pictures = this.attachments.map((picture) => picture.file);
+    const saved = await saveOnPhone(this.deps, true, ESTIMATE_NOT_SAVED, () => this.deps.estimate._add({ ...this.body() }, this.shown(), pictures));
     if (!saved) {
       this.saving = false;
       return;
     }
+    // The phone keeps its own copies now.
+    for (const file of pictures) this.deps.platform.camera.release(file);
     nav.returnToState('app.estimate', { id: saved.value });
   }
 

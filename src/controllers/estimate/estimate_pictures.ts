@@ -5,6 +5,8 @@ import { isViewablePicture } from '../image_viewer';
 export interface EstimatePicture {
   name: string;
   url: string;
+  /** Still on the phone, sent with its estimate. */
+  waiting?: boolean;
 }
 
 // An estimate's pictures as both estimate screens show them: in the image viewer, or

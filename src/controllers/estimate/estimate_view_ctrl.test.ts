@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pictureFile } from '../../platform/camera/memory';
 import type { EstimateRecord } from '../../services/estimate';
 import { ESTIMATE_STATUS_COLORS } from '../../styles/badge_colors';
 import { loggedInServices } from '../../testing/logged_in';
@@ -54,6 +55,30 @@ describe('the estimate screen', () => {
     expect([ctrl.discount, ctrl.status]).toEqual(['$1,234.50', 'Open']);
     expect(ctrl.items.map((i) => i.qty)).toEqual(['2', '1.5']);
     expect(ctrl.attachments.map((a) => a.name)).toEqual(['pool-before.png']);
+  });
+
+  it('shows the pictures of an estimate made on the phone from there, marked, and from the server once sent', async () => {
+    const { services, open } = await loggedIn();
+    const customer = (await services.customer._getCustomers()).find((c) => c.properties?.length)!;
+    const body = {
+      type: 'MAINTENANCE', customer_id: customer.id, property_id: customer.properties![0].id, send_to: 'owner@example.com',
+      expiration_date: '2099-12-31', discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [], attachments: [], send_to_quickbooks: '0',
+    };
+    services.outboxSender.stop();
+    const id = await services.estimate._add(body, {}, [pictureFile('file:///camera/IMG_0301.jpg'), pictureFile('file:///camera/IMG_0302.jpg')]);
+    const ctrl = await open(await services.estimate._getEstimate(id));
+    await ctrl.prefill();
+    expect(ctrl.attachments).toEqual([
+      { name: 'IMG_0301.jpg', url: expect.stringMatching(/^kept:\/\/\d+-\w+\.jpg$/), waiting: true },
+      { name: 'IMG_0302.jpg', url: expect.stringMatching(/^kept:\/\/\d+-\w+\.jpg$/), waiting: true },
+    ]);
+    const { OutboxSender } = await import('../../services/outbox_sender');
+    await new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
+    await ctrl.reread();
+    expect(ctrl.attachments).toEqual([
+      { name: expect.stringMatching(/\.jpg$/), url: expect.stringMatching(new RegExp(`^${standIn.baseUrl}/files/`)) },
+      { name: expect.stringMatching(/\.jpg$/), url: expect.stringMatching(new RegExp(`^${standIn.baseUrl}/files/`)) },
+    ]);
   });
 
   it('opens a picture in the image viewer and downloads any other file', async () => {

@@ -1,6 +1,7 @@
 import type { Services } from '../../services/services';
 import type { HttpResponse } from '../../platform/http/http';
 import type { EstimateRecord } from '../../services/estimate';
+import { KEPT_PREFIX } from '../../services/queued_files';
 import { formatCents, formatQuantity, parseCents } from '../../lib/money';
 import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 import { estimateAddress, nestedId } from './estimate_rows';
@@ -9,7 +10,7 @@ import { hasWaitingChanges } from '../sync/sync_line';
 import { ESTIMATE_TYPES } from './estimate_new_ctrl';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'ui'>;
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'estimate' | 'internetConnection' | 'nav' | 'queuedFiles' | 'ui'>;
 
 export type EstimateStatusChange = 'accept' | 'close' | 'open' | 'reject';
 
@@ -49,6 +50,15 @@ export class EstimateViewCtrl {
     this.attachments = pictures.flatMap((p) => (typeof p?.url === 'string' ? [{ name: String(p.name ?? ''), url: p.url }] : []));
   }
 
+  /** Pictures still waiting on the phone show from there, marked (none to open when the phone lost its copy). */
+  async prefill(): Promise<void> {
+    const listed = this.attachments;
+    const shown = await this.services.queuedFiles.shownAddresses(listed.map((picture) => picture.url));
+    // A newer read of the record took their place meanwhile.
+    if (this.attachments !== listed) return;
+    this.attachments = listed.map((picture) => (picture.url.startsWith(KEPT_PREFIX) ? { ...picture, url: shown[picture.url] ?? '', waiting: true } : picture));
+  }
+
   /** The estimate's id on the phone: the server's, or the negative one of an estimate made on the phone. */
   private get localId(): number | null {
     const id = Number(this.estimate.id);
@@ -83,6 +93,7 @@ export class EstimateViewCtrl {
     if (!now) return;
     this.estimate = now;
     this._init();
+    await this.prefill();
   }
 
   get status(): string {

@@ -24,6 +24,11 @@ export interface LocalFile {
   type?: string;
 }
 
+/** The name a picture goes by: its own, else the last part of its address. */
+export function pictureName(file: LocalFile): string {
+  return file.name || file.uri.split(/[/\\]/).pop() || 'picture.jpg';
+}
+
 export interface Camera {
   /** Resolves with the picture, or null when the person left without one; rejects when the camera fails. */
   getPicture(options: CameraOptions): Promise<LocalFile | null>;

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../camera/camera';
+import { pictureName, type LocalFile } from '../camera/camera';
 import { RequestError } from '../http/http';
 
 // The multipart upload client: sends a local file as the one file part of a POST, in one
@@ -30,17 +30,8 @@ export interface Uploader {
   upload(request: UploadRequest): Promise<string>;
 }
 
-/** The name the file part carries: the file's own name, else the last segment of its address. */
-function partFileName(file: LocalFile): string {
-  return file.name || file.uri.split(/[/\\]/).pop() || 'picture.jpg';
-}
-
 /** The rejection's message when the local file cannot be read (gone, or its address revoked). */
 export const FILE_UNREADABLE = 'The local file could not be read.';
-
-export function isFileUnreadable(error: unknown): boolean {
-  return (error as { data?: { message?: unknown } } | null)?.data?.message === FILE_UNREADABLE;
-}
 
 /** The file's content; rejects with FILE_UNREADABLE when it cannot be read. */
 export async function contentOf(file: LocalFile): Promise<Blob> {
@@ -60,7 +51,7 @@ export async function uploadForm(request: UploadRequest): Promise<FormData> {
   const part = request.declaredType ? new Blob([content], { type: request.declaredType }) : content;
   const form = new FormData();
   for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value);
-  form.append(request.fieldName, part, partFileName(request.file));
+  form.append(request.fieldName, part, pictureName(request.file));
   return form;
 }
 
