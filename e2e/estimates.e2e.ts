@@ -2,20 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
+import { AppShell } from './page-models/app_shell';
 import { DashboardPage } from './page-models/dashboard_page';
 import { EstimateListPage, EstimateNewPage, EstimatePage } from './page-models/estimate_pages';
 import { LoginPage } from './page-models/login_page';
 import { closePictureViewer } from './page-models/overlays';
 import { VisitPage } from './page-models/visit_page';
+import { WaitingPage } from './page-models/waiting_page';
 
 useBrowser();
 
 const GREEN = 'rgb(51, 205, 95)';
 
-function pool(): Buffer {
+function pool(colour: [number, number, number] = [40, 120, 200]): Buffer {
   const canvas = new Canvas(48, 32);
-  canvas.fill([40, 120, 200]);
+  canvas.fill(colour);
   return canvas.toPng();
+}
+
+/** The form from a visit filled as a person would: type, employee, property, a day next year and one service. */
+async function fillFromVisit(form: EstimateNewPage): Promise<void> {
+  await form.choose('Type *', 'Pool Cleaning');
+  await form.item('Employee *').click();
+  await form.select.modal.locator('ion-item').first().click();
+  await form.select.modal.waitFor({ state: 'detached' });
+  await form.item('Property *').click();
+  await form.select.modal.locator('ion-item').first().click();
+  await form.select.modal.waitFor({ state: 'detached' });
+  expect(await form.pickExpirationNextYear()).toMatch(/^\d{2}\/15\/\d{4}$/);
+  await form.pick('Add/Remove a Service...', 'Filter Cleaning');
 }
 
 describe('estimates', () => {
@@ -38,15 +53,7 @@ describe('estimates', () => {
     await expect.poll(() => form.field('Send To *').inputValue()).toMatch(/@/);
     await expect.poll(() => form.saveButton.isDisabled()).toBe(true);
 
-    await form.choose('Type *', 'Pool Cleaning');
-    await form.item('Employee *').click();
-    await form.select.modal.locator('ion-item').first().click();
-    await form.select.modal.waitFor({ state: 'detached' });
-    await form.item('Property *').click();
-    await form.select.modal.locator('ion-item').first().click();
-    await form.select.modal.waitFor({ state: 'detached' });
-    expect(await form.pickExpirationNextYear()).toMatch(/^\d{2}\/15\/\d{4}$/);
-    await form.pick('Add/Remove a Service...', 'Filter Cleaning');
+    await fillFromVisit(form);
     await form.pick('Add/Remove a Product...', 'Muriatic Acid (1 gal)');
     await form.editLine('Muriatic Acid (1 gal)', { Qty: '2' });
     await form.field('Discount ($) *').fill('10');
@@ -98,6 +105,78 @@ describe('estimates', () => {
     await estimate.answerAlert('Ok');
     const lastMail = async () => ((await (await fetch(`${baseUrl()}/dev/outbox`)).json()) as { subject: string }[])[0]?.subject;
     await expect.poll(lastMail).toBe(`Estimate ${number} from Vantora Pool & Water Service`);
+  });
+
+  it('are made from a visit without signal with two pictures, shown at once from the phone and marked, kept through a restart, then on the server once', async () => {
+    const { page, context } = await openPhone('estimates-offline');
+    const login = new LoginPage(page);
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
+    await login.waitForLoads();
+    await new AppShell(page).controlsPage();
+    const waiting = new WaitingPage(page);
+    await expect.poll(() => waiting.headerLine()).toBe('All changes sent');
+    const token = await page.evaluate(() => localStorage.getItem('vantora-token'));
+
+    await context.setOffline(true);
+    await dashboard.stops.first().click();
+    const visit = new VisitPage(page);
+    await visit.opens();
+    const customer = (await visit.section('Customer').locator('.row-strong').innerText()).trim();
+    await visit.shown.locator('ion-footer button', { hasText: 'New Estimate' }).click();
+    const form = new EstimateNewPage(page);
+    await form.opens('New Estimate');
+    await fillFromVisit(form);
+    const about = `Cover quote (${Date.now()})`;
+    await form.shown.locator('ion-textarea textarea').fill(about);
+    await form.addPicture(pool([200, 60, 40]), 'deck.png');
+    await form.addPicture(pool([30, 170, 90]), 'steps.png');
+    await expect.poll(() => form.shown.locator('.file-row').allInnerTexts()).toEqual([expect.stringContaining('deck.png'), expect.stringContaining('steps.png')]);
+    // A picture taken by mistake leaves the form before anything is sent.
+    await form.addPicture(pool([90, 90, 90]), 'thumb.png');
+    await form.shown.getByRole('button', { name: 'Remove thumb.png' }).click();
+    await expect.poll(() => form.shown.locator('.file-row').count()).toBe(2);
+    await form.choose('Send To Quickbooks? *', 'No');
+    await form.saveButton.click();
+
+    // Shown at once from the phone: no number yet, each picture drawn from the phone's copy and marked.
+    const estimate = new EstimatePage(page);
+    await estimate.opens(/^Estimate$/);
+    await expect.poll(() => estimate.pictureRows.getByText('Waiting to send').count()).toBe(2);
+    await expect.poll(() => estimate.pictureWidths()).toEqual([48, 48]);
+    await expect.poll(() => waiting.headerLine()).toContain('Saved on the phone. It will be sent when there is signal.');
+    await estimate.screenshotAll('offline-estimate');
+
+    // The phone restarts, still without signal, on the dashboard: the list marks the estimate, whose pictures are still drawn from the phone.
+    await page.reload();
+    await dashboard.showsDay(new Date());
+    await login.openMenu();
+    await login.openFromMenu('Estimates');
+    const list = new EstimateListPage(page);
+    await list.opens('Estimates');
+    const row = list.row(customer).filter({ hasText: 'Waiting to send' });
+    await expect.poll(() => row.count()).toBe(1);
+    // The mark sits beside the dates: the row is as high as the others.
+    const unmarked = list.rows.filter({ hasNotText: 'Waiting to send' }).first();
+    expect((await row.boundingBox())?.height).toBe((await unmarked.boundingBox())?.height);
+    await list.screenshot('offline-list');
+    await row.click();
+    await estimate.opens(/^Estimate$/);
+    await expect.poll(() => estimate.pictureWidths()).toEqual([48, 48]);
+
+    // The signal returns: the pictures go first, then the estimate, each once.
+    const posts: string[] = [];
+    page.on('requestfinished', (request) => request.method() === 'POST' && posts.push(new URL(request.url()).pathname));
+    await context.setOffline(false);
+    await expect.poll(() => waiting.headerLine(), { timeout: 20_000 }).toBe('All changes sent');
+    await estimate.opens(/^Estimate E-\d+$/);
+    await expect.poll(() => estimate.pictureRows.getByText('Waiting to send').count()).toBe(0);
+    await expect.poll(() => estimate.pictureWidths()).toEqual([48, 48]);
+    await estimate.screenshotAll('offline-estimate-sent');
+    const held = (await (await fetch(`${baseUrl()}/api/v1/estimates`, { headers: { Authorization: `Bearer ${token}` } })).json() as { about: string; attachments: unknown[] }[])
+      .filter((e) => e.about === about);
+    expect(held.map((e) => e.attachments.length)).toEqual([2]);
+    expect(posts.filter((path) => path.endsWith('/estimates') || path.endsWith('/amazons3/upload'))).toEqual(['/api/v1/amazons3/upload', '/api/v1/amazons3/upload', '/api/v1/estimates']);
+    await context.close();
   });
 
   it('shows a technician the list once its refill lands while it is open, and the estimate without status, re-send or removal', async () => {

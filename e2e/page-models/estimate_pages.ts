@@ -50,6 +50,15 @@ export class EstimatePage extends EstimateScreen {
     return this.shown.locator('.section-row', { has: this.page.locator('.row-label', { hasText: label }) });
   }
 
+  get pictureRows(): Locator {
+    return this.shown.locator('.section', { hasText: 'Attachments' }).locator('.file-row');
+  }
+
+  /** The widths the shown pictures were drawn from, 0 for one that did not load. */
+  pictureWidths(): Promise<number[]> {
+    return this.pictureRows.locator('img').evaluateAll((shown) => shown.map((img) => (img as HTMLImageElement).naturalWidth));
+  }
+
   get popover(): Locator {
     return this.page.locator('ion-popover:not(.overlay-hidden)');
   }
@@ -134,13 +143,13 @@ export class EstimateNewPage extends EstimateScreen {
   }
 
   /** "Add picture", the source sheet, then the file chooser gets the PNG. */
-  async addPicture(png: Buffer): Promise<void> {
+  async addPicture(png: Buffer, name = 'pool.png'): Promise<void> {
     await this.shown.getByRole('button', { name: 'Add picture' }).click();
     const sheet = this.page.locator('ion-action-sheet');
     await sheet.filter({ hasText: 'Select Image Source' }).waitFor();
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.locator('button', { hasText: 'From Photo Library' }).click();
-    await (await chooser).setFiles({ name: 'pool.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
   }
 
   get saveButton(): Locator {

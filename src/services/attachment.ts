@@ -121,9 +121,12 @@ export class Attachment extends Store<'attachments', AttachmentRecord> {
     return id;
   }
 
-  /** The row goes at once; its removal waits behind the earlier writes of its record (its own making among them). */
+  /**
+   * The row goes at once; its removal waits behind the earlier writes of its record (its own
+   * making among them). An attachment never sent is not sent at all.
+   */
   _remove(id: number): Promise<void> {
-    return this.cache.queueRemoval(id, 'Attachment removed', (row) => queueOf(row?.attachable_type, row?.attachable_id));
+    return this.cache.queueRemoval(id, 'Attachment removed', (row) => queueOf(row?.attachable_type, row?.attachable_id), { dropUnsent: true });
   }
 
   /** A customer's attachments when a customer is given (those of its visits, properties and notes), else one record's; oldest first, those still on the phone last. */

@@ -27,6 +27,16 @@ describe('Estimate', () => {
     expect(read[1].employee).toBeNull();
     expect(await services.estimate._getEstimate(3)).toBeNull();
   });
+
+  it('reads those made on the phone first, the newest at the top', async () => {
+    const { services } = await storeServices(listOf('estimates', () => [estimate(1), estimate(2)]));
+    await services.estimate._loadData();
+    services.outboxSender.stop();
+    const body = { type: 'MAINTENANCE', date: '2025-01-02', expiration_date: '2025-02-01' };
+    const older = await services.estimate._add(body);
+    const newer = await services.estimate._add(body);
+    expect((await services.estimate._getEstimates()).map((e) => e.id)).toEqual([newer, older, 2, 1]);
+  });
 });
 
 // The second of January, late in the evening: a day that a UTC reading would get wrong east or west.

@@ -112,8 +112,12 @@ export class Estimate extends Store<'estimates', EstimateRecord> {
     return this.cache.load({ date_from: `${String(year).padStart(4, '0')}-01-01`, date_to: null });
   }
 
-  _getEstimates(): Promise<EstimateRecord[]> {
-    return this.cache.select('', [], 'id DESC');
+  /** Newest first: those made on the phone (the newest has the lowest local id), then the server's by id. */
+  async _getEstimates(): Promise<EstimateRecord[]> {
+    const rows = await this.cache.select('', [], 'id DESC');
+    let made = rows.length;
+    while (made > 0 && rows[made - 1].id < 0) made -= 1;
+    return made === rows.length ? rows : [...rows.slice(made).reverse(), ...rows.slice(0, made)];
   }
 
   _getEstimate(id: number | string): Promise<EstimateRecord | null> {

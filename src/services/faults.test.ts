@@ -367,6 +367,31 @@ describe('the outbox under faults', () => {
     expect((services.platform.keptFiles as MemoryKeptFiles).files.size).toBe(0);
   });
 
+  it.each<[string, (release: Promise<void>) => Fault]>([
+    ['while its upload is under way', (release) => ({ kind: 'hold', release })],
+    ['after its upload answer was lost', () => ({ kind: 'lose-answer' })],
+  ])('removes on the server a picture removed once its sending had started: %s', async (_case, fault) => {
+    quiet();
+    const { services } = await session();
+    const [visit] = await pendingVisits(services, 1);
+    const onServer = async () => (await services.http.request<{ id: number; work_order_visit_id: number }[]>({ method: 'GET', url: services.api.endpoint('pictures') })).data
+      .filter((p) => p.work_order_visit_id === visit);
+    const before = (await onServer()).length;
+    let release!: () => void;
+    proxy.inject('POST', '/api/v1/amazons3/upload', fault(new Promise<void>((resolve) => (release = resolve))));
+    const localId = await services.picture._add({ work_order_visit_id: visit, when: 0 }, pictureFile());
+    // The sender has taken the picture: its attempt is counted before anything goes.
+    await vi.waitFor(async () => expect((await services.outbox.items())[0]?.tries).toBe(1));
+    await services.picture._remove(localId);
+    release();
+    await services.outboxSender.whenIdle();
+    const { outbox, sender } = await restarted(services);
+    await sender.kick();
+    const left = (await onServer()).length - before;
+    countSent(left === 0 ? 1 : 0, (await outbox.items()).length);
+    expect([left, await outbox.items()]).toEqual([0, []]);
+  });
+
   it("holds a refused write and the later ones of its record; other records go on", async () => {
     quiet();
     const { services } = await session();
@@ -695,6 +720,16 @@ describe('each kind of write made without signal', () => {
       write: async (s) => void (await s.estimate._add(estimateBody(await aProperty(s), 'Heater quote'))),
       sent: () => ['POST /api/v1/estimates'],
       holds: async (_v, s) => (await serverList<{ about: string }>(s, 'estimates')).filter((e) => e.about === 'Heater quote').length === 1,
+    }],
+    ['a picture taken and removed before it was sent', {
+      write: async (s, id) => {
+        await s.picture._add({ work_order_visit_id: id, when: 0 }, pictureFile('file:///camera/IMG_0650.jpg'));
+        const [taken] = (await s.picture._getPictures(id)).filter((p) => p.id < 0);
+        await s.picture._remove(taken.id);
+      },
+      // Nothing to send: the picture leaves the phone as if never taken.
+      sent: () => [],
+      holds: async (v, s) => (await s.picture._getPictures(Number(v.id))).every((p) => p.id > 0),
     }],
     ['an estimate with two pictures', {
       write: async (s) => {

@@ -396,9 +396,17 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
     return id < 0 ? (this.deps.outbox?.serverIdOf(id) ?? id) : id;
   }
 
-  /** Removes the row at once and queues its DELETE in the queue `queueOf` names for the row (its own when none). */
-  async queueRemoval(id: number, what: string, queueOf: (row: R | null) => string | undefined = () => undefined): Promise<void> {
+  /**
+   * Removes the row at once and queues its DELETE in the queue `queueOf` names for the row (its
+   * own when none). With `dropUnsent`, a record made on the phone whose making never went leaves
+   * with its writes instead, and nothing of it reaches the server (for records no other write names).
+   */
+  async queueRemoval(id: number, what: string, queueOf: (row: R | null) => string | undefined = () => undefined, { dropUnsent = false } = {}): Promise<void> {
     const current = this.currentId(id);
+    if (dropUnsent && this.deps.outbox) {
+      this.mirror = null;
+      if (await this.deps.outbox.dropUnsent(this.table, current)) return;
+    }
     const queue = queueOf(await this.one(current));
     await this.queue({ what, recordId: current, queue, request: { method: 'DELETE', url: this.endpoint(current) }, patch: { op: 'delete' } });
   }

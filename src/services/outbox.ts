@@ -197,16 +197,44 @@ export class Outbox {
     this.changed();
   }
 
-  /** A failure that will pass: counted, the write stays as it is. */
+  /**
+   * Counts an attempt before the write goes: one never tried is one the server cannot have
+   * acted on (`dropUnsent`). False when the write is gone meanwhile, so it must not go.
+   */
+  async attempting(item: OutboxItem): Promise<boolean> {
+    await this.deps.db.execute('UPDATE outbox SET tries = tries + 1 WHERE id = ?', [item.id]);
+    return (await this.deps.db.execute('SELECT 1 FROM outbox WHERE id = ?', [item.id])).length > 0;
+  }
+
+  /** A failure that will pass: the write stays as it is. */
   async failed(item: OutboxItem, message: string): Promise<void> {
-    await this.deps.db.execute('UPDATE outbox SET tries = tries + 1, error = ? WHERE id = ?', [message, item.id]);
+    await this.deps.db.execute('UPDATE outbox SET error = ? WHERE id = ?', [message, item.id]);
     this.changed();
   }
 
   /** The server refused the write: it and the later writes of its queue wait for the person. */
   async held(item: OutboxItem, message: string): Promise<void> {
-    await this.deps.db.execute("UPDATE outbox SET state = 'held', tries = tries + 1, error = ? WHERE id = ?", [message, item.id]);
+    await this.deps.db.execute("UPDATE outbox SET state = 'held', error = ? WHERE id = ?", [message, item.id]);
     this.changed();
+  }
+
+  /**
+   * A record made on the phone whose making was never tried leaves the phone with all its
+   * writes, as if never made: nothing of it reaches the server. Resolves false when its making
+   * was tried (the server may have it), so that its removal must be sent.
+   */
+  async dropUnsent(table: TableName, recordId: number): Promise<boolean> {
+    if (recordId >= 0) return false;
+    const untried = 'EXISTS (SELECT 1 FROM outbox WHERE table_name = ? AND record_id = ? AND creates = 1 AND tries = 0)';
+    await this.deps.db.transaction([
+      { sql: `DELETE FROM ${table} WHERE id = ? AND ${untried}`, params: [recordId, table, recordId] },
+      { sql: `DELETE FROM outbox WHERE table_name = ? AND record_id = ? AND ${untried}`, params: [table, recordId, table, recordId] },
+    ]);
+    const left = await this.deps.db.execute('SELECT 1 FROM outbox WHERE table_name = ? AND record_id = ? LIMIT 1', [table, recordId]);
+    if (left.length) return false;
+    await this.count();
+    this.changed();
+    return true;
   }
 
   /**

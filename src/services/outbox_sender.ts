@@ -130,6 +130,13 @@ export class OutboxSender {
         const head = await this.deps.outbox.head(key).catch(() => null);
         // A refused write holds the ones after it; another user's write waits for its owner.
         if (!head || head.state === 'held' || head.owner_id !== owner) break;
+        const attempted = await this.deps.outbox.attempting(head).catch(() => null);
+        // Taken off the phone meanwhile (a picture removed before it went): the next one.
+        if (attempted === false) continue;
+        if (attempted === null) {
+          this.retryLater();
+          break;
+        }
         const kicks = this.kicks;
         const outcome = await this.send(head);
         if (outcome === 'login') this.stopped = true;

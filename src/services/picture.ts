@@ -51,9 +51,13 @@ export class Picture extends Store<'pictures', PictureRecord> {
     return id;
   }
 
-  /** The row goes at once; its removal waits behind the visit's earlier writes (the picture's own post among them). */
+  /**
+   * The row goes at once; its removal waits behind the visit's earlier writes (the picture's own
+   * post among them). A picture never sent is not sent at all.
+   */
   _remove(id: number): Promise<void> {
-    return this.cache.queueRemoval(id, 'Picture removed', (row) => (row?.work_order_visit_id ? `work_order_visits:${row.work_order_visit_id}` : undefined));
+    const queue = (row: PictureRecord | null) => (row?.work_order_visit_id ? `work_order_visits:${row.work_order_visit_id}` : undefined);
+    return this.cache.queueRemoval(id, 'Picture removed', queue, { dropUnsent: true });
   }
 
   /** The visit's pictures in the order taken: those the server has, then those waiting on the phone. */

@@ -3,10 +3,11 @@ import type { EstimateRecord } from '../../services/estimate';
 import { ListSearch } from '../../lib/list_search';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
+import { hasWaitingChanges } from '../sync/sync_line';
 import { estimateAddress } from './estimate_rows';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'estimate' | 'internetConnection' | 'nav'>;
+type ServicesUsed = Pick<Services, 'appState' | 'estimate' | 'internetConnection' | 'nav'>;
 
 export interface EstimateRow {
   id: number;
@@ -19,7 +20,8 @@ export interface EstimateRow {
 function rowOf(estimate: EstimateRecord): EstimateRow {
   return {
     id: estimate.id,
-    title: `${estimate.number ?? ''} - ${estimate.customer?.name ?? ''}`,
+    // One made on the phone has its number once the server has made it.
+    title: estimate.number ? `${estimate.number} - ${estimate.customer?.name ?? ''}` : (estimate.customer?.name ?? ''),
     status: estimate.status_formatted ?? '',
     address: estimateAddress(estimate),
     dates: `${estimate.date_formatted ?? ''} - ${estimate.expiration_date_formatted ?? ''}`,
@@ -60,6 +62,15 @@ export class EstimateIndexCtrl implements RefilledList {
   /** The local rows again; a failed read keeps the rows shown. */
   async reread(): Promise<void> {
     this.setEstimates(await this.services.estimate._getEstimates().catch(() => this.estimates));
+  }
+
+  waiting(row: Pick<EstimateRow, 'id'>): boolean {
+    return hasWaitingChanges(this.services.appState.sync, 'estimates', row.id);
+  }
+
+  /** The estimates with waiting changes: when one leaves, the server has answered it (a new one's number). */
+  get waitingEstimates(): string {
+    return this.services.appState.sync.records.filter((record) => record.startsWith('estimates:')).join(' ');
   }
 
   view(id: number): void {

@@ -245,6 +245,29 @@ describe('the estimate list', () => {
     expect(new EstimateIndexCtrl(services, []).isEmpty).toBe(true);
   });
 
+  it('marks an estimate made on the phone, titled by its customer, and lists it with its number once sent', async () => {
+    const { services } = await loggedIn();
+    services.outboxSender.stop();
+    const customer = (await services.customer._getCustomers()).find((c) => c.properties?.length)!;
+    await services.estimate._add(
+      { type: 'MAINTENANCE', customer_id: customer.id, property_id: customer.properties![0].id, send_to: 'owner@example.com', expiration_date: '2099-12-31',
+        discount: '0', services: [{ service_id: 1, price: '45.00', qty: 2 }], products: [], attachments: [], send_to_quickbooks: '0' },
+      { customer: { id: customer.id, name: customer.name ?? '' } },
+    );
+    await services.syncState.refresh();
+    const list = new EstimateIndexCtrl(services, await services.estimate._getEstimates());
+    const made = list.rows.find((row) => row.id < 0)!;
+    const waitingBefore = list.waitingEstimates;
+    expect([made.title, list.waiting(made), list.rows.filter((row) => list.waiting(row)).length]).toEqual([customer.name, true, 1]);
+    const { OutboxSender } = await import('../../services/outbox_sender');
+    await new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
+    await services.syncState.refresh();
+    expect(list.waitingEstimates).not.toBe(waitingBefore);
+    await list.reread();
+    const sent = list.rows.find((row) => row.id === services.outbox.serverIdOf(made.id))!;
+    expect([sent.title, list.waiting(sent)]).toEqual([expect.stringMatching(new RegExp(`^E-\\d+ - ${customer.name}$`)), false]);
+  });
+
   it('refreshes from the server once for two pulls, and a failed refresh keeps the rows', async () => {
     const { services, fresh } = await loggedIn();
     const list = new EstimateIndexCtrl(services, await services.estimate._getEstimates());

@@ -39,6 +39,20 @@ const refuse = (path: string, times = 1) =>
   proxy.inject('PUT', path, { kind: 'answer', status: 422, body: '{"message":"The visit is locked by the office."}' }, times);
 
 describe('the "Waiting to send" screen', () => {
+  it('says "Waiting" of a change not tried yet or cut off mid-send, and "Trying again" once a try failed', async () => {
+    const { services, screen, id } = await session();
+    services.outboxSender.stop();
+    await services.workOrderVisit._confirm(id);
+    const [item] = await services.outbox.items();
+    const stateNow = async () => (await screen.read(), screen.rows.map((r) => r.state));
+    expect(await stateNow()).toEqual(['Waiting']);
+    // The app killed while it was out: counted as tried, no failure known.
+    await services.outbox.attempting(item);
+    expect(await stateNow()).toEqual(['Waiting']);
+    await services.outbox.failed(item, 'No connection.');
+    expect(await stateNow()).toEqual(['Trying again']);
+  });
+
   it('lists a refused change with the server\'s message, the changes behind it, and "All changes sent" once none waits', async () => {
     const { services, screen, id } = await session();
     refuse(`/api/v1/work_order_visits/confirm/${id}`);

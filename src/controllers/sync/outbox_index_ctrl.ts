@@ -87,7 +87,7 @@ export class OutboxIndexCtrl {
         what: item.what,
         record: item.table_name ? `${RECORD_WORDS[item.table_name] ?? item.table_name} ${item.record_id !== null && item.record_id > 0 ? item.record_id : '(new)'}` : 'For the office',
         when: `${day === today ? '' : `${day} `}${timeOfDay(made).slice(0, 5)}`,
-        state: item.state === 'held' ? 'Refused' : behind ? 'Waits for the refused change' : item.tries ? 'Trying again' : 'Waiting',
+        state: item.state === 'held' ? 'Refused' : behind ? 'Waits for the refused change' : item.error ? 'Trying again' : 'Waiting',
         error: item.error,
         held: item.state === 'held',
         item,
