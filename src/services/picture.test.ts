@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pictureFile } from '../platform/camera/memory';
 import { MemoryKeptFiles } from '../platform/kept_files/memory';
 import { loggedInServices } from '../testing/logged_in';
@@ -95,15 +95,21 @@ describe('a visit picture taken on the phone', () => {
     expect(await onServer(visitId)).toEqual([]);
   });
 
-  it('goes at once when removed, stays gone over a refill, and its removal reaches the server after its post', async () => {
+  it.each([
+    ['never tried: nothing of it is sent', false, [], 0],
+    ['tried once (the server may have it): its removal goes after its post', true, ['Picture before the service', 'Picture removed'], 1],
+  ])('goes at once when removed and stays gone over a refill; %s', async (_case, tried, waiting, posts) => {
     const { services, visitId, online, onServer } = await phone();
     const id = await services.picture._add({ work_order_visit_id: visitId, when: 0 }, pictureFile());
+    if (tried) await services.outbox.attempting((await services.outbox.items())[0]);
     await services.picture._remove(id);
     expect(await services.picture._getPictures(visitId)).toEqual([]);
     await services.picture._loadData();
     expect(await services.picture._getPictures(visitId)).toEqual([]);
-    expect((await services.outbox.items()).map((i) => i.what)).toEqual(['Picture before the service', 'Picture removed']);
+    expect((await services.outbox.items()).map((i) => i.what)).toEqual(waiting);
+    const sent = vi.spyOn(services.queuedFiles, 'send');
     await online();
+    expect(sent).toHaveBeenCalledTimes(posts);
     expect(await onServer(visitId)).toEqual([]);
     expect(await services.outbox.items()).toEqual([]);
   });
