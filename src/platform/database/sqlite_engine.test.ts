@@ -30,4 +30,20 @@ describe('SqliteEngine', () => {
     await expect(db.execute('SELECT * FROM missing')).rejects.toThrow(/no such table/);
     expect(await db.execute('SELECT * FROM t')).toEqual([]);
   });
+
+  it('binds every text of a row at its place, plain or not, also after the memory grew between rows', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE t (id integer primary key, a text, b text, c text)');
+    const rows: (string | number | null)[][] = [
+      [1, 'plain', 'also plain', ''],
+      [2, 'Grüße', 'plain after', '🌊'],
+      [3, 'plain before', null, 'ä'],
+      // Large enough to make the engine grow its memory before the next row is bound.
+      [4, 'x'.repeat(40 << 20), 'y', 'z'],
+      [5, 'after', 'the', 'growth'],
+    ];
+    await db.transaction(rows.map((params) => ({ sql: 'INSERT INTO t (id, a, b, c) VALUES (?, ?, ?, ?)', params })));
+    const read = await db.execute('SELECT id, length(a) AS n, substr(a, 1, 12) AS a, b, c FROM t ORDER BY id');
+    expect(read).toEqual(rows.map(([id, a, b, c]) => ({ id, n: (a as string).length, a: (a as string).slice(0, 12), b, c })));
+  });
 });

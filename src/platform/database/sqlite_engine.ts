@@ -5,9 +5,11 @@ import { WasmStatements } from './wasm_statements';
 /**
  * Page cache in KiB (negative: a size, not a page count). The default 2 MB spills a refill of
  * thousands of rows to the file half-way and makes the first read of such a table re-read it
- * from OPFS; pages are taken only as needed, so a small company costs no more.
+ * from OPFS; this holds 10,000 customers twice (the old table and its refill). Pages are taken
+ * only as needed, so a small company costs no more; the worker's memory never shrinks, so a
+ * larger cache stays with the page for its whole life.
  */
-export const PAGE_CACHE_KIB = 65_536;
+export const PAGE_CACHE_KIB = 32_768;
 
 // Synchronous access to one open sqlite-wasm database. Used directly in Node and inside the
 // browser's database worker; callers wrap it in a queue.
@@ -19,7 +21,17 @@ export class SqliteEngine {
     sqlite3: Sqlite3Static,
   ) {
     this.statements = new WasmStatements(sqlite3);
-    db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+    this.limitCache();
+  }
+
+  /**
+   * Sets the page cache's size. SQLite turns a size into a count of pages of the page size
+   * it has then: set again once the page size changes, or 64 MB of 4 KB pages would let
+   * 1 GB of 64 KB pages in (the cache then held every page of the file, and the worker's
+   * memory, which never shrinks, with it).
+   */
+  limitCache(): void {
+    this.db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Row[] {
@@ -86,13 +98,15 @@ export const OPFS_PAGE_BYTES = 65_536;
 /** Gives the file large pages; a file made with smaller ones is rebuilt once (VACUUM is atomic). */
 export function useLargePages(engine: SqliteEngine): void {
   engine.execute(`PRAGMA page_size = ${OPFS_PAGE_BYTES}`);
-  if (engine.execute('PRAGMA page_size')[0]?.page_size === OPFS_PAGE_BYTES) return;
-  try {
-    engine.execute('VACUUM');
-  } catch (error) {
-    // The file stays as it was, with its smaller pages: slower refills, nothing lost.
-    console.log(`Local database kept its page size: ${String(error)}`);
+  if (engine.execute('PRAGMA page_size')[0]?.page_size !== OPFS_PAGE_BYTES) {
+    try {
+      engine.execute('VACUUM');
+    } catch (error) {
+      // The file stays as it was, with its smaller pages: slower refills, nothing lost.
+      console.log(`Local database kept its page size: ${String(error)}`);
+    }
   }
+  engine.limitCache();
 }
 
 let loaded: Promise<Sqlite3Static> | undefined;

@@ -31,13 +31,17 @@ const decoder = new TextDecoder();
 
 // Binds, steps and reads prepared statements straight through the wasm exports, without the
 // per-value wrappers of the object API: a refill binds tens of thousands of values, and a
-// list read carries megabytes of text. The texts of a row are encoded into one buffer that
-// every row reuses; texts read are decoded by their byte length.
+// list read carries megabytes of text. The texts of a row are encoded in one go into one
+// buffer that every row reuses (a view and an encoding per text were a million small objects
+// left for the collector after a large company's refills); texts read are decoded by their
+// byte length.
 export class WasmStatements {
   private readonly raw: RawExports;
   private readonly bigInts: boolean;
   private buffer = 0;
   private size = 0;
+  /** The buffer's bytes, made again when the memory grows (the old view then has none). */
+  private view: Uint8Array = new Uint8Array(0);
 
   constructor(private readonly sqlite3: Sqlite3Static) {
     this.raw = sqlite3.wasm.exports as RawExports;
@@ -81,7 +85,12 @@ export class WasmStatements {
   private bind(stmt: number, db: number, values: readonly SqlValue[]): void {
     const { raw } = this;
     raw.sqlite3_clear_bindings(stmt);
-    const heap = this.reserve(values);
+    const view = this.reserve(values);
+    let texts = '';
+    for (const value of values) if (typeof value === 'string') texts += value;
+    // Plain ASCII, as nearly every row is: one byte per character, so each text starts where
+    // the characters before it end. Otherwise each text is encoded at its own place.
+    const ascii = texts === '' || encoder.encodeInto(texts, view).written === texts.length;
     let at = this.buffer;
     for (let i = 0; i < values.length; i++) {
       const value = values[i];
@@ -89,9 +98,9 @@ export class WasmStatements {
       if (value === null || value === undefined) {
         rc = raw.sqlite3_bind_null(stmt, i + 1);
       } else if (typeof value === 'string') {
-        const { written } = encoder.encodeInto(value, heap.subarray(at, this.buffer + this.size));
-        rc = raw.sqlite3_bind_text(stmt, i + 1, at, written, SQLITE_STATIC);
-        at += written;
+        const bytes = ascii ? value.length : encoder.encodeInto(value, view.subarray(at - this.buffer)).written;
+        rc = raw.sqlite3_bind_text(stmt, i + 1, at, bytes, SQLITE_STATIC);
+        at += bytes;
       } else if ((value | 0) === value) {
         rc = raw.sqlite3_bind_int(stmt, i + 1, value);
       } else if (Number.isSafeInteger(value) && this.bigInts) {
@@ -107,9 +116,10 @@ export class WasmStatements {
     if (this.buffer) this.sqlite3.wasm.dealloc(this.buffer);
     this.buffer = 0;
     this.size = 0;
+    this.view = new Uint8Array(0);
   }
 
-  /** Room for the row's texts; the heap view is taken afresh, since a step may grow the memory. */
+  /** Room for the row's texts, as a view of the buffer; a step may have grown the memory since the last. */
   private reserve(values: readonly SqlValue[]): Uint8Array {
     let need = 1;
     for (const value of values) if (typeof value === 'string') need += value.length * 3;
@@ -119,7 +129,8 @@ export class WasmStatements {
       this.buffer = Number(this.sqlite3.wasm.alloc(size));
       this.size = size;
     }
-    return this.sqlite3.wasm.heap8u();
+    if (this.view.byteLength === 0) this.view = this.sqlite3.wasm.heap8u().subarray(this.buffer, this.buffer + this.size);
+    return this.view;
   }
 
   private fail(rc: number, db: number, stmt: number): never {
