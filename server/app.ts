@@ -23,6 +23,7 @@ import { writeRoutes } from './routes/index';
 import { addAnswerHeaders, storedFileHeaders } from './security-headers';
 import { bodyTimeout } from './body-timeout';
 import { incomingDir } from './storage';
+import { closeConnectionsWhenStopping } from './stopping';
 import { type SeedSize, seedDatabase } from './seed/seed';
 import { standinRoutes } from './standins/index';
 import { Tokens, loadSecret } from './tokens';
@@ -91,6 +92,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     clearInterval(sweeper);
     db.close();
   });
+  closeConnectionsWhenStopping(app);
   app.addHook('onRequest', bodyTimeout(limits.bodyTimeoutMs));
   app.decorate('records', store);
 
