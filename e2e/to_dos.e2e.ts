@@ -7,11 +7,11 @@ import { ToDoPage } from './page-models/to_do_page';
 
 useBrowser();
 
-type Hooks = { vantora: { db: { execute(sql: string): Promise<Record<string, unknown>[]> } } };
+type Hooks = { vantora: { db: { execute(sql: string): Promise<Record<string, unknown>[]> }; appState: { sync: { waiting: number } } } };
 
 /** The technician on the to-do list, reached through the side menu once the loads have ended. */
-async function onToDoList(name: string) {
-  const { page, context } = await openPhone(name);
+async function onToDoList(name: string, options: Parameters<typeof openPhone>[1] = {}) {
+  const { page, context } = await openPhone(name, options);
   const login = new LoginPage(page);
   await login.open();
   await login.logIn(DEMO.tech, DEMO_PASSWORD);
@@ -21,6 +21,9 @@ async function onToDoList(name: string) {
   await login.openFromMenu('To Dos');
   return { context, todos: new ToDoPage(page) };
 }
+
+/** The script of the to-do's own screen (not of its list, new or edit forms). */
+const TO_DO_SCREEN = /\/assets\/to-do-[\w-]{8}\.js$/;
 
 describe('to-dos', () => {
   it('adds a to-do from the list, edits it and marks it done on its screen', async () => {
@@ -86,6 +89,31 @@ describe('to-dos', () => {
     await row.getByRole('button', { name: `Done: ${String(property.address)}` }).click();
     await row.waitFor({ state: 'detached' });
     await expect.poll(() => todos.page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it("shows the number of a new to-do whose answer came before its screen's script", async () => {
+    // No service worker, so that the page fetches its scripts itself and they can be held.
+    const { context, todos } = await onToDoList('to-do-answered-early', { serviceWorkers: 'block' });
+    const page = todos.page;
+    // The to-do is read for its screen before the server answers, and the screen is drawn only after.
+    let screenAsked!: () => void;
+    const asked = new Promise<void>((done) => (screenAsked = done));
+    await page.route(/\/api\/v1\/todos$/, async (route) => {
+      if (route.request().method() === 'POST') await asked;
+      await route.continue();
+    });
+    await page.route(TO_DO_SCREEN, async (route) => {
+      screenAsked();
+      await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).vantora.appState.sync.waiting)).toBe(0);
+      await route.continue();
+    });
+    await todos.headerButton('Add').click();
+    await todos.showsTitle('New To Do');
+    await todos.field('Title *').fill('Check the heater');
+    await todos.field('Description *').fill('Pilot light goes out');
+    await todos.headerButton('Save').click();
+    await todos.showsTitle(/^To Do TD-/);
     await context.close();
   });
 });

@@ -34,8 +34,9 @@ export function installGuard(router: Router, services: Services, screenData: Scr
     const params = paramsOf(to.params as Record<string, string | string[]>);
     try {
       const landings = services.loaderData._mark();
+      const sync = services.appState.sync;
       const values = await runResolves(screen!, { services, ui: services.ui, params });
-      screenData.set(to.fullPath, { state: screen!.state, params, values, landings });
+      screenData.set(to.fullPath, { state: screen!.state, params, values, landings, sync });
       return true;
     } catch (error) {
       // A failed resolve cancels the change; only a full storage is worth a word.
