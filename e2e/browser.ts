@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { chromiumPath } from './chromium_path';
+import { shiftClock } from './suite_clock';
 
 export { chromiumPath };
 
@@ -26,7 +27,7 @@ export function useBrowser() {
 
 export const baseUrl = () => inject('baseUrl');
 
-/** A fresh 390x844 touch phone; a screenshot of the page is kept when the test fails. */
+/** A fresh 390x844 touch phone on the suite's clock; a screenshot of the page is kept when the test fails. */
 export async function openPhone(name: string, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('useBrowser() was not called in this file');
   const context = await browser.newContext({
@@ -37,6 +38,7 @@ export async function openPhone(name: string, options: BrowserContextOptions = {
     baseURL: baseUrl(),
     ...options,
   });
+  await context.addInitScript(shiftClock, inject('clockShift'));
   const page = await context.newPage();
   onTestFailed(async () => {
     mkdirSync(SCREENSHOTS, { recursive: true });

@@ -5,12 +5,15 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../server/app';
+import { shiftToNoon } from './suite_clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     /** Where the served build lives; a test may build a newer version into it. */
     buildDir: string;
+    /** How far the suite's clock is ahead of the real one (behind when negative). */
+    clockShift: number;
   }
 }
 
@@ -40,10 +43,12 @@ export default async function setup(project: TestProject) {
   const outDir = join(work, 'dist');
   process.env.VITE_E2E_HOOKS = '1';
   await buildApp(outDir);
-  const server = await createServer({ dataDir: join(work, 'data'), staticDir: outDir, reset: true });
+  const clockShift = shiftToNoon(Date.now());
+  const server = await createServer({ dataDir: join(work, 'data'), staticDir: outDir, reset: true, now: () => new Date(Date.now() + clockShift) });
   await server.listen({ port, host: '127.0.0.1' });
   project.provide('baseUrl', baseUrl);
   project.provide('buildDir', outDir);
+  project.provide('clockShift', clockShift);
   return async () => {
     await server.close();
     rmSync(work, { recursive: true, force: true });

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/suite_clock_setup.ts'],
     environment: 'node',
     pool: 'forks',
     fileParallelism: false,
