@@ -41,6 +41,16 @@ describe('login, side menu and logout', () => {
     await context.close();
   });
 
+  it('closes the menu after an entry tapped while the menu still slides in', async () => {
+    const { context, login } = await phone('login-menu-sliding');
+    await login.logIn(DEMO.tech, DEMO_PASSWORD);
+    await login.title.filter({ hasText: 'Vantora (' }).waitFor();
+    expect(await login.tapWhileMenuSlides('To Dos', 20)).toBe(true);
+    await login.title.filter({ hasText: 'To Dos' }).waitFor();
+    await expect.poll(() => login.menuShown()).toBe(false);
+    await context.close();
+  });
+
   it('leads the new employee through change-password to the dashboard', async () => {
     const { context, login } = await phone('login-newbie');
     await login.logIn(DEMO.newbie, DEMO_PASSWORD);

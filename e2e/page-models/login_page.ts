@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { tableNames } from '../../src/schema/schema';
-import { settled } from './settled';
 import { DashboardPage } from './dashboard_page';
 import { ShownPage } from './shown_page';
 
@@ -83,8 +82,6 @@ export class LoginPage extends ShownPage {
   async openMenu(): Promise<void> {
     await this.shown.locator('ion-menu-button').click();
     await this.page.waitForFunction(() => document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="side-menu"]')?.isOpen());
-    // A tap while the menu still slides in is lost: the menu ignores a close during its opening.
-    await settled(this.page);
   }
 
   /** Whether a swipe from the edge opens the side menu. */
@@ -98,6 +95,39 @@ export class LoginPage extends ShownPage {
 
   menuEntries(): Promise<string[]> {
     return this.menu.locator('ion-item ion-label').allInnerTexts();
+  }
+
+  /**
+   * Opens the menu with its slide drawn out `factor` times and taps `entry` while it still
+   * slides in; gives whether the tap came during the slide. The slide then ends at its own pace.
+   */
+  async tapWhileMenuSlides(entry: string, factor: number): Promise<boolean> {
+    await this.page.evaluate((rate) => {
+      const animate = Element.prototype.animate;
+      const slowed: Animation[] = [];
+      (window as unknown as { menuSlides: Animation[] }).menuSlides = slowed;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        const root = this.getRootNode();
+        if (root instanceof ShadowRoot && root.host.tagName === 'ION-MENU') slowed.push(Object.assign(animation, { playbackRate: rate }));
+        return animation;
+      };
+    }, 1 / factor);
+    await this.shown.locator('ion-menu-button').click();
+    type SlidingMenu = HTMLIonMenuElement & { isAnimating: boolean };
+    await this.menu.locator('ion-item', { hasText: entry }).waitFor({ state: 'attached' });
+    return this.page.evaluate((text) => {
+      const menu = document.querySelector('ion-menu[menu-id="side-menu"]') as SlidingMenu;
+      const sliding = menu.isAnimating;
+      [...menu.querySelectorAll('ion-item')].find((item) => item.textContent?.trim() === text)?.click();
+      for (const slide of (window as unknown as { menuSlides: Animation[] }).menuSlides) slide.playbackRate = 1;
+      return sliding;
+    }, entry);
+  }
+
+  /** Whether the side menu shows (open, or sliding). */
+  menuShown(): Promise<boolean> {
+    return this.menu.evaluate((menu) => menu.classList.contains('show-menu'));
   }
 
   /** Taps a menu entry; the menu closes and the entry's screen shows. */
