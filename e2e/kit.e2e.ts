@@ -39,6 +39,16 @@ describe('shared list pieces in the browser', () => {
     expect(await rendered()).toBeLessThan(30);
     await expect.poll(() => modal.locator('.virtual-list').evaluate((list) => list.getBoundingClientRect().height)).toBeGreaterThan(600_000);
     await page.screenshot({ path: '/tmp/shots/kit-top.png' });
+    // Each row starts where the one before it ends, also once a new list puts rows of other
+    // heights where the rows stood.
+    const rowsTouch = () => modal.locator('.virtual-row').evaluateAll((made) => {
+      const boxes = made.map((row) => ({ index: Number(row.getAttribute('data-index')), box: row.getBoundingClientRect() })).sort((a, b) => a.index - b.index);
+      return boxes.slice(1).every(({ box }, i) => Math.abs(box.top - boxes[i].box.bottom) < 1);
+    });
+    expect(await rowsTouch()).toBe(true);
+    await modal.getByRole('button', { name: 'Skip one' }).click();
+    await expect.poll(() => modal.locator('.virtual-row .list-row-title').first().innerText()).toMatch(/^WO-00002 /);
+    await expect.poll(rowsTouch).toBe(true);
 
     await modal.locator('ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
