@@ -5,6 +5,9 @@ import { DEMO } from '../testing/stand_in_server';
 import { useFaultProxy } from '../testing/use_fault_proxy';
 import { Outbox, type OutboxWrite } from './outbox';
 import { OutboxSender } from './outbox_sender';
+import { STORAGE_KEYS } from './storage_keys';
+import { DatabaseHandle } from '../platform/database/handle';
+import { MemoryStorage } from '../platform/storage/memory';
 
 const proxy = useFaultProxy();
 afterEach(() => vi.restoreAllMocks());
@@ -219,5 +222,45 @@ describe('a refill while writes wait', () => {
     await services.note._loadData();
     await settled(services);
     expect(await services.db.execute('SELECT id, content FROM notes WHERE id IN (?, ?)', [local, Number(gone.id)])).toEqual([{ id: local, content: 'Pump hums' }]);
+  });
+});
+
+describe('the note that nothing waits', () => {
+  const EMPTY = STORAGE_KEYS.outboxEmpty;
+  /** Whether the promise has settled by the next macrotask. */
+  const settledSoon = (promise: Promise<unknown>) => Promise.race([promise.then(() => true), new Promise((done) => setTimeout(() => done(false), 20))]);
+
+  it.each([
+    ['noted empty: known at once', '1', true, false],
+    ['no note: unknown until the engine answers', null, false, true],
+  ])('before the engine has opened, %s', async (_case, note, known, touches) => {
+    const storage = new MemoryStorage();
+    if (note) storage.set(EMPTY, note);
+    const outbox = new Outbox({ db: new DatabaseHandle(), now: Date.now, owner: () => 1, storage });
+    expect(await settledSoon(outbox.counted())).toBe(known);
+    expect(outbox.touches('work_order_visits')).toBe(touches);
+  });
+
+  it('goes before a write is submitted, and comes back once the answers leave nothing waiting', async () => {
+    const { services, storage } = await session();
+    expect(storage.get(EMPTY)).toBe('1');
+    const [id] = await pendingVisits(services);
+    const notedAtSubmit: (string | null)[] = [];
+    const transaction = services.db.transaction.bind(services.db);
+    vi.spyOn(services.db, 'transaction').mockImplementation((statements) => {
+      notedAtSubmit.push(storage.get(EMPTY));
+      return transaction(statements);
+    });
+    proxy.inject('PUT', `/api/v1/work_order_visits/confirm/${id}`, { kind: 'drop' });
+    await services.outbox.queue(confirm(services, id));
+    await services.outboxSender.whenIdle();
+    expect(notedAtSubmit[0]).toBeNull();
+    // The page reopened while the write waits: the refills wait for the count, which finds it.
+    const reopened = new Outbox({ db: services.db, now: Date.now, owner: () => 1, storage });
+    await reopened.counted();
+    expect(reopened.touches('work_order_visits')).toBe(true);
+    await services.outboxSender.kick();
+    expect(await services.outbox.items()).toEqual([]);
+    expect(storage.get(EMPTY)).toBe('1');
   });
 });

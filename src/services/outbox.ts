@@ -4,6 +4,7 @@ import type { HttpRequest } from '../platform/http/http';
 import type { RealtimeDatabase } from '../platform/realtime/realtime';
 import { parseJson } from './column_values';
 import { patchStatements, type LocalPatch } from './outbox_overlay';
+import { STORAGE_KEYS, type AppStorage } from './storage_keys';
 
 /** A write made on the phone, as a store hands it to the outbox. */
 export interface OutboxWrite {
@@ -54,6 +55,8 @@ export interface OutboxDeps {
   now: () => number;
   /** The logged-in user, whose writes these are; null when nobody is logged in. */
   owner: () => number | null;
+  /** Where the outbox notes that it is empty, read before the database engine has opened. */
+  storage?: AppStorage;
 }
 
 const INSERT_SQL = insertStatement('outbox');
@@ -102,16 +105,26 @@ export class Outbox {
   private answeredRows: { seq: number; table: string; id: number }[] = [];
   private answered = 0;
   private readonly firstCount: Promise<void>;
+  /** Writes on their way into the table: the outbox is not noted empty meanwhile. */
+  private queuing = 0;
+  private notedEmpty: boolean;
 
   constructor(private readonly deps: OutboxDeps) {
+    // Noted empty, it is known to be at once: the first screen after a login need not wait for
+    // the engine to open. The note goes before any write is queued and comes back only once a
+    // count or the answers leave nothing waiting, so a page closed at any moment never leaves
+    // it standing over a waiting write.
+    this.notedEmpty = deps.storage?.get(STORAGE_KEYS.outboxEmpty) === '1';
+    if (this.notedEmpty) this.waitingTables = new Map();
     // The first read after the tables are made, so the first refills know what waits.
-    this.firstCount = this.count().then(
+    const first = this.count().then(
       () => undefined,
       () => void (this.waitingTables = new Map()),
     );
+    this.firstCount = this.notedEmpty ? Promise.resolve() : first;
   }
 
-  /** Resolves once the first count is in: from then on `touches` answers from it, not from not knowing. */
+  /** Resolves once what waits is known: from then on `touches` answers from it, not from not knowing. */
   counted(): Promise<void> {
     return this.firstCount;
   }
@@ -135,12 +148,18 @@ export class Outbox {
       write.creates ? 1 : 0, write.answerKey ?? 'object', write.answerColumns ? JSON.stringify(write.answerColumns) : null, 'waiting', null, 0, this.deps.now(),
     ];
     const local = patch && table !== null && recordId !== null ? patchStatements(table, recordId, patch) : [];
-    const making = await this.heldMaking(params[2] as string, recordId, request.method);
-    if (making !== null) return this.remake(making, write, [...local, ...alsoLocal]);
-    // A new save of what the server refused takes the refused one's place ("Edit and send again").
-    const supersede = { sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] };
-    await this.deps.db.transaction([...local, ...alsoLocal, supersede, { sql: INSERT_SQL, params }]);
-    this.bump(table, 1);
+    this.queuing += 1;
+    this.noteEmpty(false);
+    try {
+      const making = await this.heldMaking(params[2] as string, recordId, request.method);
+      if (making !== null) return await this.remake(making, write, [...local, ...alsoLocal]);
+      // A new save of what the server refused takes the refused one's place ("Edit and send again").
+      const supersede = { sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] };
+      await this.deps.db.transaction([...local, ...alsoLocal, supersede, { sql: INSERT_SQL, params }]);
+      this.bump(table, 1);
+    } finally {
+      this.queuing -= 1;
+    }
     this.changed();
     for (const listener of this.queuedListeners) listener();
   }
@@ -186,6 +205,7 @@ export class Outbox {
   async count(): Promise<number> {
     const rows = await this.deps.db.execute('SELECT table_name, COUNT(*) AS n FROM outbox GROUP BY table_name');
     this.waitingTables = new Map(rows.map((r) => [String(r.table_name), Number(r.n)]));
+    this.noteIfEmpty();
     return rows.reduce((sum, r) => sum + Number(r.n), 0);
   }
 
@@ -344,8 +364,21 @@ export class Outbox {
     for (const listener of this.listeners) listener();
   }
 
+  /** Notes the outbox empty when the counts say so and no write is on its way in. */
+  private noteIfEmpty(): void {
+    if (this.queuing === 0 && this.waitingTables && [...this.waitingTables.values()].every((n) => n === 0)) this.noteEmpty(true);
+  }
+
+  private noteEmpty(empty: boolean): void {
+    if (empty === this.notedEmpty || !this.deps.storage) return;
+    this.notedEmpty = empty;
+    if (empty) this.deps.storage.set(STORAGE_KEYS.outboxEmpty, '1');
+    else this.deps.storage.remove(STORAGE_KEYS.outboxEmpty);
+  }
+
   private bump(table: string | null, by: number): void {
     if (!this.waitingTables || table === null) return;
     this.waitingTables.set(table, Math.max(0, (this.waitingTables.get(table) ?? 0) + by));
+    if (by < 0) this.noteIfEmpty();
   }
 }

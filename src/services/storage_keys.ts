@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   session: 'vantora-session',
   /** `app/one_tab.ts`: the notice that this browser keeps no lasting copy was shown. */
   notPersistentTold: 'vantora-not-persistent-told',
+  /** `Outbox`: "1" while the last count or answer left no write waiting for a table's rows, and none has been queued since. */
+  outboxEmpty: 'vantora-outbox-empty',
   /** `DoseProducts`: the dose products the company carries, with their strengths, as JSON. */
   doseProducts: 'dose_products',
 } as const;
