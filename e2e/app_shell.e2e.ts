@@ -9,6 +9,8 @@ import { SCREEN_NOT_OPENED } from '../src/controllers/failure_texts';
 import { buildApp } from './global_setup';
 import { AppShell } from './page-models/app_shell';
 import { LoginPage } from './page-models/login_page';
+import { NotePages } from './page-models/note_pages';
+import { VisitEditPage } from './page-models/visit_edit_page';
 import { VisitPage } from './page-models/visit_page';
 
 useBrowser();
@@ -40,8 +42,43 @@ describe('the installable offline shell', () => {
     await context.close();
   });
 
+  it('opens a stop without signal lost right after a very first login, before the shell is in', async () => {
+    // No shell at all: only what the login fetched into the page serves the stop.
+    const { page, context } = await openPhone('stop-screens-first-login', { serviceWorkers: 'block' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const login = new LoginPage(page);
+    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
+
+    // The signal goes as soon as the stops show, the browser's own cache with it.
+    await context.setOffline(true);
+    await page.route('**/assets/**', (route: Route) => route.abort('internetdisconnected'));
+    await dashboard.stops.first().click();
+    const visit = new VisitPage(page);
+    await visit.opens();
+    await visit.picturesLoaded();
+    await visit.openStatus();
+    await visit.closePopover();
+    const edit = new VisitEditPage(page);
+    await visit.tab('Technical').click();
+    await edit.title.filter({ hasText: 'TI ' }).waitFor();
+    await page.goBack();
+    await visit.opens();
+    await page.getByRole('button', { name: 'Notes', exact: true }).click();
+    await new NotePages(page).opens(/^Notes #WOV\d+$/);
+    await page.screenshot({ path: 'e2e/screenshots/stop-screens-first-login.png' });
+    await page.goBack();
+    await visit.opens();
+    await page.goBack();
+    await dashboard.showsDay(new Date());
+    await login.openMenu();
+    expect(await page.locator('.screen-notice').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says so when a screen cannot be opened without its files, and stays on the screen shown', async () => {
-    // No shell: nothing is kept for offline use.
+    // No shell: nothing is kept for offline use but the screens a stop opens.
     const { page, context } = await openPhone('shell-missing-files', { serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -52,7 +89,8 @@ describe('the installable offline shell', () => {
     // The app's files fail as without a network; the browser's own cache is left out too.
     const unreachable = (route: Route) => route.abort('internetdisconnected');
     await page.route('**/assets/**', unreachable);
-    await dashboard.stops.first().click();
+    // A screen no stop opens; its files were never fetched.
+    await page.evaluate(() => (window as unknown as { vantora: { nav: { go(to: string): void } } }).vantora.nav.go('#/app/to-dos'));
     const notice = page.locator('.screen-notice', { hasText: SCREEN_NOT_OPENED });
     await notice.waitFor();
     await page.screenshot({ path: 'e2e/screenshots/shell-missing-files.png' });

@@ -27,6 +27,7 @@ import { IonicUi } from './platform/ui/web';
 import { XhrUploader } from './platform/upload/web';
 import { AppState } from './services/app_state';
 import LoginPage from './templates/login.vue';
+import { StopScreenFiles } from './templates/stop_files';
 
 // Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
 // table with its guard; then the first screen; then the platform's own start.
@@ -35,9 +36,11 @@ const nav = new RouterNav(router);
 
 function start(device: DeviceAdapters): void {
   // Raw: view models hold the services, and their reactive proxies must not reach into them.
+  const ui = new IonicUi(pickerDefaults(new Date()));
   const services = markRaw(buildServices(settings, {
     ...device,
-    ui: new IonicUi(pickerDefaults(new Date())),
+    ui,
+    screenFiles: new StopScreenFiles(() => ui.fetchOverlays()),
     nav,
     realtime: new RestRealtimeDatabase(settings.realtimeDatabase),
     uploader: new XhrUploader(),

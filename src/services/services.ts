@@ -47,6 +47,7 @@ import type { Service } from './service';
 import type { Session } from './session';
 import type { SyncState } from './sync_state';
 import type { Solicitation } from './solicitation';
+import type { ScreenFiles } from '../platform/screen_files/screen_files';
 import type { AppStorage } from './storage_keys';
 import type { Tag } from './tag';
 import type { ToDo } from './to_do';
@@ -105,6 +106,8 @@ export interface Platform {
   fetch?: typeof fetch;
   /** Opens the local database file; called once the platform is ready. */
   openDatabase(): Promise<Database>;
+  /** The files of the screens a stop opens, fetched ahead; absent where they come with the app. */
+  screenFiles?: ScreenFiles;
   /** Keeps the database to one tab; absent where there are no tabs (the phone's shell, tests). */
   tabs?: TabLock;
   appState?: AppState;

@@ -21,5 +21,6 @@ export function pagesWith(firstPage: Component): PageLoader {
 
 /** Fetches a screen's chunk ahead of its first showing. */
 export function preloadPage(template: string): Promise<unknown> {
-  return pages[`./${template}.vue`]?.() ?? Promise.resolve();
+  const page = pages[`./${template}.vue`];
+  return page ? page() : Promise.reject(new Error(`No page for the template "${template}"`));
 }

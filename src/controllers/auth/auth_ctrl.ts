@@ -7,7 +7,7 @@ import { accountAction } from './account_action';
 import { menuEntries, type MenuEntry } from './menu_entries';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'session' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'appState' | 'auth' | 'backgroundLoads' | 'employee' | 'internetConnection' | 'nav' | 'platform' | 'session' | 'ui' | 'workOrderVisit'>;
 
 const ignore = () => undefined;
 
@@ -51,7 +51,7 @@ export class AuthCtrl {
   }
 
   async doLogin(credentials: Credentials, remember_me: boolean): Promise<void> {
-    const { internetConnection, ui, auth, session, employee, workOrderVisit, backgroundLoads, appState, nav } = this.services;
+    const { internetConnection, ui, auth, session, employee, workOrderVisit, backgroundLoads, appState, nav, platform } = this.services;
     if (!internetConnection._check()) return;
     ui.showLoading();
     const typed = { email: credentials.email.trim(), password: credentials.password };
@@ -60,6 +60,9 @@ export class AuthCtrl {
     const remembering = remember_me ? auth._setRememberCredentials(typed.email, typed.password) : Promise.resolve(auth._clearRememberCredentials());
     const login = session.login(typed);
     backgroundLoads._loginStarted();
+    // Most often fetched while the person typed. One that fails is not waited for: its screen
+    // says so if it is opened without signal.
+    const screenFiles = platform.screenFiles?.fetchStopScreens().catch(ignore);
 
     let answer: LoginAnswer;
     try {
@@ -91,6 +94,9 @@ export class AuthCtrl {
       await ui.alert('Error', 'Employees not loaded');
       return;
     }
+    // The first screen after a login comes with the files of the screens a stop opens, so a
+    // signal lost at once still leaves the day's stops to work.
+    await screenFiles;
     ui.hideLoading();
     if (answer.change_password === 1) {
       nav.goState('change-password');
