@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,10 +14,11 @@ const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(400))};
 
 let app: FastifyInstance;
 let base: string;
+let dist: string;
 
 beforeAll(async () => {
   const work = mkdtempSync(join(tmpdir(), 'vantora-app-files-'));
-  const dist = join(work, 'dist');
+  dist = join(work, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/'/g, '&#39;')}"></head><body>${'<p>page</p>'.repeat(200)}</body></html>`);
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), SCRIPT);
@@ -68,5 +69,12 @@ describe('the built app as served', () => {
     const answer = await fetchRaw(path, 'gzip');
     expect(answer.status).toBe(404);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('stops sending a hashed file that a rebuild removed', async () => {
+    writeFileSync(join(dist, 'assets', 'old-Zz991234.js'), SCRIPT);
+    expect((await fetchRaw('/assets/old-Zz991234.js', 'identity')).status).toBe(200);
+    rmSync(join(dist, 'assets', 'old-Zz991234.js'));
+    expect((await fetchRaw('/assets/old-Zz991234.js', 'identity')).status).toBe(404);
   });
 });
