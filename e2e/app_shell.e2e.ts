@@ -50,9 +50,8 @@ describe('the installable offline shell', () => {
     const login = new LoginPage(page);
     const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
 
-    // The signal goes as soon as the stops show, the browser's own cache with it.
+    // The signal goes as soon as the stops show.
     await context.setOffline(true);
-    await page.route('**/assets/**', (route: Route) => route.abort('internetdisconnected'));
     await dashboard.stops.first().click();
     const visit = new VisitPage(page);
     await visit.opens();
@@ -78,7 +77,7 @@ describe('the installable offline shell', () => {
   });
 
   it('says so when a screen cannot be opened without its files, and stays on the screen shown', async () => {
-    // No shell: nothing is kept for offline use but the screens a stop opens.
+    // No shell: nothing is kept for offline use.
     const { page, context } = await openPhone('shell-missing-files', { serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -27,7 +27,6 @@ import { IonicUi } from './platform/ui/web';
 import { XhrUploader } from './platform/upload/web';
 import { AppState } from './services/app_state';
 import LoginPage from './templates/login.vue';
-import { StopScreenFiles } from './templates/stop_files';
 
 // Configuration first: no swipe-back, the picker defaults fixed at this moment, the screen
 // table with its guard; then the first screen; then the platform's own start.
@@ -36,11 +35,9 @@ const nav = new RouterNav(router);
 
 function start(device: DeviceAdapters): void {
   // Raw: view models hold the services, and their reactive proxies must not reach into them.
-  const ui = new IonicUi(pickerDefaults(new Date()));
   const services = markRaw(buildServices(settings, {
     ...device,
-    ui,
-    screenFiles: new StopScreenFiles(() => ui.fetchOverlays()),
+    ui: new IonicUi(pickerDefaults(new Date())),
     nav,
     realtime: new RestRealtimeDatabase(settings.realtimeDatabase),
     uploader: new XhrUploader(),
@@ -62,7 +59,8 @@ function start(device: DeviceAdapters): void {
 
   // At launch the first screen is the login screen, unless the phone still holds a session
   // within its window: then the dashboard, from the local copy, whether or not the server
-  // answers. The platform's start (the database engine above all) follows once it shows; reads
+  // answers. The files of the screens a stop opens are fetched once it shows (a login's first
+  // screen waits for them). The platform's start (the database engine above all) follows; reads
   // wait for it. The service worker, which fetches the whole shell for offline use, comes last,
   // so that neither the first screen nor the engine waits behind its downloads, nor a login
   // made meanwhile: then it starts once that login's first stops are drawn.
@@ -70,6 +68,7 @@ function start(device: DeviceAdapters): void {
     .replace(services.session.resume() ? addressOf('app.dashboard') : '/login')
     .finally(() => router.isReady())
     .then(() => app.mount('#app'))
+    .finally(() => void services.platform.screenFiles?.fetchStopScreens().catch(() => undefined))
     .finally(() => onPlatformReady(services).catch((error) => console.log(error)))
     .finally(() => services.backgroundLoads._whenFree(() => services.platform.updates?.start()));
 }

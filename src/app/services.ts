@@ -54,7 +54,7 @@ export function buildServices(settings: Settings, platform: Platform): Services 
   const now = platform.now ?? Date.now;
   const auth = new Auth(platform.storage, http, api, settings.rememberPassphrase);
   const owner = () => appState.LOGGED_USER_ID ?? auth._getUser()?.id ?? null;
-  const outbox = new Outbox({ db, now, owner, storage: platform.storage });
+  const outbox = new Outbox({ db, now, owner, storage: platform.storage, databaseIsNew: platform.databaseIsNew?.() });
   const loaderUpload = new LoaderUpload(appState);
   // Uploads build their own bearer header: they do not pass through the web request client.
   const queuedFiles = new QueuedFiles({ kept: platform.keptFiles, uploader: platform.uploader, http, token: () => loginClient.token(), loaderUpload, now, api });

@@ -231,12 +231,15 @@ describe('the note that nothing waits', () => {
   const settledSoon = (promise: Promise<unknown>) => Promise.race([promise.then(() => true), new Promise((done) => setTimeout(() => done(false), 20))]);
 
   it.each([
-    ['noted empty: known at once', '1', true, false],
-    ['no note: unknown until the engine answers', null, false, true],
-  ])('before the engine has opened, %s', async (_case, note, known, touches) => {
+    ['noted empty: known at once', '1', undefined, true, false],
+    ['no note: unknown until the engine answers', null, undefined, false, true],
+    ['no note, and a new database: known at once', null, true, true, false],
+    ['no note, and a database made before: unknown until the engine answers', null, false, false, true],
+  ])('before the engine has opened, %s', async (_case, note, isNew, known, touches) => {
     const storage = new MemoryStorage();
     if (note) storage.set(EMPTY, note);
-    const outbox = new Outbox({ db: new DatabaseHandle(), now: Date.now, owner: () => 1, storage });
+    const databaseIsNew = isNew === undefined ? undefined : Promise.resolve(isNew);
+    const outbox = new Outbox({ db: new DatabaseHandle(), now: Date.now, owner: () => 1, storage, databaseIsNew });
     expect(await settledSoon(outbox.counted())).toBe(known);
     expect(outbox.touches('work_order_visits')).toBe(touches);
   });

@@ -57,6 +57,8 @@ export interface OutboxDeps {
   owner: () => number | null;
   /** Where the outbox notes that it is empty, read before the database engine has opened. */
   storage?: AppStorage;
+  /** Whether the database is a new one (and so holds no write), told before the engine has opened. */
+  databaseIsNew?: Promise<boolean>;
 }
 
 const INSERT_SQL = insertStatement('outbox');
@@ -121,7 +123,9 @@ export class Outbox {
       () => undefined,
       () => void (this.waitingTables = new Map()),
     );
-    this.firstCount = this.notedEmpty ? Promise.resolve() : first;
+    // A new database holds no write: known before the engine has opened it.
+    const isNew = deps.databaseIsNew?.then((fresh) => (fresh ? void (this.waitingTables ??= new Map()) : first), () => first);
+    this.firstCount = this.notedEmpty ? Promise.resolve() : isNew ? Promise.race([first, isNew]) : first;
   }
 
   /** Resolves once what waits is known: from then on `touches` answers from it, not from not knowing. */

@@ -106,6 +106,8 @@ export interface Platform {
   fetch?: typeof fetch;
   /** Opens the local database file; called once the platform is ready. */
   openDatabase(): Promise<Database>;
+  /** Whether the database `openDatabase` opens will be a new, empty one; absent where that can't be told ahead. */
+  databaseIsNew?(): Promise<boolean>;
   /** The files of the screens a stop opens, fetched ahead; absent where they come with the app. */
   screenFiles?: ScreenFiles;
   /** Keeps the database to one tab; absent where there are no tabs (the phone's shell, tests). */
@@ -115,7 +117,7 @@ export interface Platform {
 }
 
 /** The adapters that differ between the browser and the native shell. */
-export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'keptFiles' | 'phone' | 'push' | 'network' | 'updates' | 'openDatabase' | 'tabs'>;
+export type DeviceAdapters = Pick<Platform, 'storage' | 'position' | 'shell' | 'camera' | 'orientation' | 'files' | 'keptFiles' | 'phone' | 'push' | 'network' | 'updates' | 'openDatabase' | 'databaseIsNew' | 'tabs' | 'screenFiles'>;
 
 export interface Services {
   settings: Settings;

@@ -21,6 +21,5 @@ export function pagesWith(firstPage: Component): PageLoader {
 
 /** Fetches a screen's chunk ahead of its first showing. */
 export function preloadPage(template: string): Promise<unknown> {
-  const page = pages[`./${template}.vue`];
-  return page ? page() : Promise.reject(new Error(`No page for the template "${template}"`));
+  return pages[`./${template}.vue`]?.() ?? Promise.resolve();
 }

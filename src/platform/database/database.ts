@@ -44,5 +44,8 @@ export interface Database {
 
 export const DATABASE_FILE = 'vantora25.db';
 
+/** The pool of files in the origin's private file system that holds the database; its folder is the name with a dot before it. */
+export const FILE_POOL = 'vantora-sahpool';
+
 /** How a write that failed for want of storage is reported, in SQLite's own words for it. */
 export const STORAGE_FULL_ERROR = 'database or disk is full';

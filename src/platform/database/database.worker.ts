@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { coalesceOpfsWrites, isQuotaSpent, writesWentThrough } from './coalesced_writes';
-import { DATABASE_FILE, STORAGE_FULL_ERROR, type Statement } from './database';
+import { DATABASE_FILE, FILE_POOL, STORAGE_FULL_ERROR, type Statement } from './database';
 import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
 import { HeldLists } from './held_lists';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -14,7 +14,7 @@ async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; rele
   const sqlite3 = await loadSqlite();
   try {
     coalesceOpfsWrites();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vantora-sahpool' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: FILE_POOL });
     const release = () => void pool.pauseVfs();
     const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`), sqlite3);
     useLargePages(engine);

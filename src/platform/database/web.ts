@@ -1,4 +1,4 @@
-import type { SqlValue, Statement } from './database';
+import { FILE_POOL, type SqlValue, type Statement } from './database';
 import { SerialDatabase } from './serial_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -65,4 +65,18 @@ export function openWebDatabase(): Promise<SerialDatabase> {
       else waiting.reject(new Error(message.error));
     };
   });
+}
+
+/**
+ * Whether no database was ever made in this browser: its pool's folder is not there. Asked
+ * before the worker opens the database (which makes the folder), so that what a new database
+ * holds (nothing) is known at once, not once the engine has started. False when it can't be told.
+ */
+export async function databaseIsNew(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${FILE_POOL}`);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
 }

@@ -32,19 +32,6 @@ export class IonicUi implements Ui {
 
   constructor(private readonly defaults: PickerDefaults) {}
 
-  /** Fetches the files of the overlays and pickers, which otherwise come with their first use, and so only with signal. */
-  fetchOverlays(): Promise<unknown> {
-    return Promise.all([
-      import('@ionic/core/components/ion-alert.js'),
-      import('@ionic/core/components/ion-action-sheet.js'),
-      import('@ionic/core/components/ion-loading.js'),
-      import('@ionic/core/components/ion-modal.js'),
-      import('@ionic/core/components/ion-popover.js'),
-      import('./select-modal.vue'),
-      import('./picker-modal.vue'),
-    ]);
-  }
-
   async overlaysClosed(): Promise<void> {
     await this.closing;
   }

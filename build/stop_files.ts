@@ -1,0 +1,75 @@
+import type { Plugin } from 'vite';
+
+/** The list the build writes beside the page: every file the screens of a stop need, first screen first. */
+export const STOP_FILES = 'stop-files.json';
+
+/** What the list is made from: the modules of the screens' pages, in order, and other modules they fetch on first use. */
+export interface StopScreens {
+  /** Module ids' endings, e.g. "/src/templates/work-order-visit.vue". */
+  pages: readonly string[];
+  modules: readonly string[];
+  /** Where every screen's page lives: a lazy part is never another screen. */
+  pageFolder: string;
+}
+
+/** The little of an output chunk the list is made from. */
+export interface ChunkFacts {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+  dynamicImports: readonly string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The files of the chunks of `screens`, with everything they import and the chunks they
+ * fetch on first use (one step: a screen's lazy parts, not the other screens), and their
+ * styles; none of the entry's, which the page has from its start. In the order of `screens`.
+ */
+export function stopFileList(chunks: readonly ChunkFacts[], screens: StopScreens): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = new Set<string>();
+  const reach = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) reach(next, into);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, entry);
+  const isPage = (chunk: ChunkFacts | undefined) => chunk?.facadeModuleId?.includes(screens.pageFolder) ?? false;
+  const files: string[] = [];
+  const add = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || entry.has(file) || files.includes(file)) return;
+    files.push(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+    for (const next of chunk.imports) add(next);
+  };
+  const withLazyParts = (chunk: ChunkFacts) => {
+    const own = new Set<string>();
+    reach(chunk.fileName, own);
+    add(chunk.fileName);
+    for (const file of own) {
+      if (entry.has(file)) continue;
+      for (const lazy of byFile.get(file)?.dynamicImports ?? []) if (!isPage(byFile.get(lazy))) add(lazy);
+    }
+  };
+  for (const end of [...screens.pages, ...screens.modules]) {
+    for (const chunk of chunks) if (chunk.facadeModuleId?.endsWith(end)) withLazyParts(chunk);
+  }
+  return files;
+}
+
+// Writes the list, which the login screen fetches ahead, so that the first screen after a
+// login comes with what a stop opens and these screens open without signal.
+export function stopFiles(screens: StopScreens): Plugin {
+  return {
+    name: 'vantora:stop-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((output): output is typeof output & ChunkFacts => output.type === 'chunk');
+      this.emitFile({ type: 'asset', fileName: STOP_FILES, source: JSON.stringify(stopFileList(chunks, screens)) });
+    },
+  };
+}
