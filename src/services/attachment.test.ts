@@ -75,6 +75,26 @@ describe('Attachment writes against the stand-in server', () => {
     expect(customers.every((a) => a.customer_id === note.customer_id)).toBe(true);
   });
 
+  it.each([
+    ['a note', 'App\\Note'],
+    ['a property', 'App\\Property'],
+    ['a visit', 'App\\WorkOrderVisit'],
+  ])("lists a picture attached to %s without signal in its customer's list at once, under the customer the server then gives it", async (_case, attachable_type) => {
+    const { services, note, store } = await loggedIn();
+    await Promise.all([services.property._loadData(), services.workOrderVisit._loadData()]);
+    const [visit] = await services.db.execute("SELECT id FROM work_order_visits WHERE json_extract(work_order, '$.customer_id') IS NOT NULL LIMIT 1");
+    const attachable_id = { 'App\\Note': note.id, 'App\\Property': note.notable_id!, 'App\\WorkOrderVisit': Number(visit.id) }[attachable_type]!;
+    services.outboxSender.stop();
+    const id = await store._addPicture({ attachable_type, attachable_id }, pictureFile());
+    const [made] = (await services.db.execute('SELECT customer_id FROM attachments WHERE id = ?', [id])) as { customer_id: number }[];
+    expect(made.customer_id).toBeGreaterThan(0);
+    expect((await store._getAttachments('App\\Customer', made.customer_id, made.customer_id)).map((a) => a.id)).toContain(id);
+    const { OutboxSender } = await import('./outbox_sender');
+    await new OutboxSender({ outbox: services.outbox, http: services.http, files: services.queuedFiles, owner: () => services.appState.LOGGED_USER_ID }).kick();
+    const sent = services.outbox.serverIdOf(id)!;
+    expect(((await store._index()).data as AttachmentRecord[]).find((a) => a.id === sent)?.customer_id).toBe(made.customer_id);
+  });
+
   it('holds a picture the server refuses, and adds nothing for a file it refuses', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { services, store } = await loggedIn();

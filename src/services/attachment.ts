@@ -5,6 +5,7 @@ import type { TableName } from '../schema/schema';
 import type { CacheDeps, PlainRecord } from './offline_cache';
 import { FILE_FIELD, keptPictureColumns, type QueuedFiles } from './queued_files';
 import { Store } from './store';
+import { customerOfRecord } from './record_customer';
 
 export interface AttachmentRecord {
   id: number;
@@ -110,12 +111,14 @@ export class Attachment extends Store<'attachments', AttachmentRecord> {
   async _addPicture(attachable: Attachable, file: LocalFile, declaredType?: string): Promise<number> {
     const id = this.deps.outbox?.localId() ?? 0;
     const { attachable_type, attachable_id } = attachable;
+    // So that its customer's list has it before it is sent.
+    const customer_id = await customerOfRecord(this.deps.db, attachable_type, attachable_id);
     await this.deps.files.queueWith(file, { upload: this.deps.api._urlUpload, nameField: 'filename', declaredType }, (waiting) =>
       this.cache.queue({
         what: 'Picture attached', recordId: id, creates: true, queue: queueOf(attachable_type, attachable_id), answerKey: 'attachment',
         answerColumns: MADE_BY_SERVER,
         request: { method: 'POST', url: this.cache.endpoint('store_camera_picture'), body: { attachable_type, attachable_id, [FILE_FIELD]: waiting } },
-        patch: this.cache.insertPatch({ attachable_type, attachable_id, name: waiting.name, description: '', ...keptPictureColumns(waiting, this.deps.now()) }),
+        patch: this.cache.insertPatch({ attachable_type, attachable_id, customer_id, name: waiting.name, description: '', ...keptPictureColumns(waiting, this.deps.now()) }),
       }),
     );
     return id;

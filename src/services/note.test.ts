@@ -163,6 +163,18 @@ describe('Note against the stand-in server', () => {
     expect(((await store._get(first.id)).data as NoteRecord).pinned).toBeFalsy();
   });
 
+  it("lists a note written on a visit without signal among its customer's notes at once, under the customer the server then gives it", async () => {
+    const services = await loggedIn();
+    await services.workOrderVisit._loadData();
+    const [visit] = await services.db.execute("SELECT id, json_extract(work_order, '$.customer_id') AS customer FROM work_order_visits WHERE customer IS NOT NULL LIMIT 1");
+    services.outboxSender.stop();
+    const local = await services.note._add({ content: 'Gate sticks', notable_type: 'App\\WorkOrderVisit', notable_id: String(visit.id), has_follow_up: 'No' });
+    expect((await services.note._getNotesByCustomer(Number(visit.customer))).map((n) => n.id)).toContain(local);
+    const { OutboxSender } = await import('./outbox_sender');
+    await new OutboxSender({ outbox: services.outbox, http: services.http, owner: () => services.appState.LOGGED_USER_ID }).kick();
+    expect(((await services.note._get(services.outbox.serverIdOf(local)!)).data as NoteRecord).customer_id).toBe(Number(visit.customer));
+  });
+
   it('creates a note unpinned and closes its follow-up', async () => {
     const services = await loggedIn();
     const store = services.note;

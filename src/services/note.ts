@@ -3,6 +3,7 @@ import { momentToDisplay } from '../lib/dates';
 import { parseJson } from './column_values';
 import { pickFields, type CacheDeps, type PlainRecord } from './offline_cache';
 import { Store } from './store';
+import { customerOfRecord } from './record_customer';
 
 /** Kinds of noted records on the wire. */
 export type NotableType = 'App\\WorkOrderVisit' | 'App\\Customer' | 'App\\Property' | 'App\\WorkOrder';
@@ -77,6 +78,8 @@ export class Note extends Store<'notes', NoteRecord> {
       request: { method: 'POST', url: this.cache.endpoint(), body: note },
       patch: this.cache.insertPatch({
         ...pickFields(note, CHANGED_AT_ONCE), notable_type: note.notable_type, notable_id: Number.isFinite(notable_id) ? notable_id : null,
+        // So that its customer's lists (the visit's pinned notes among them) have it before it is sent.
+        customer_id: await customerOfRecord(this.deps.db, note.notable_type, notable_id),
         employee: author && { id: author.id, name: author.name }, employee_id: author?.id ?? null,
         created_at_formatted: momentToDisplay(new Date(this.deps.now())), pinned: 0, follow_up_done: '0', ...shown,
       }),
