@@ -19,7 +19,7 @@ import { EstimatePictures, type EstimatePicture } from './estimate_pictures';
 /** The services it uses. */
 type ServicesUsed = Pick<
   Services,
-  'customer' | 'downloadFile' | 'employee' | 'estimate' | 'internetConnection' | 'nav' | 'photoUpload' | 'platform' | 'product' | 'service' | 'ui'
+  'customer' | 'downloadFile' | 'employee' | 'estimate' | 'nav' | 'photoUpload' | 'platform' | 'product' | 'service' | 'ui'
 >;
 
 export const ESTIMATE_NOT_SAVED = 'Estimate was not saved. Please, try again!';
