@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableNames, tables } from '../src/schema/schema';
+import { SENT_SLICE_BYTES } from './answer-cache';
 import { addDays } from './dates';
 import { type Shown, type TestServer, startTestServer } from './test-server';
 
@@ -168,6 +169,16 @@ describe('a later start', () => {
 });
 
 describe('kept list answers', () => {
+  it('sends a list longer than a slice whole, sized in bytes, plain and gzipped', async () => {
+    const plain = await server.call<{ id: number }[]>('/api/v1/properties', { token: manager, headers: { 'accept-encoding': 'identity' } });
+    const zipped = await server.call<{ id: number }[]>('/api/v1/properties', { token: manager, headers: { 'accept-encoding': 'gzip' } });
+    expect(Buffer.byteLength(plain.text)).toBeGreaterThan(SENT_SLICE_BYTES);
+    expect(Number(plain.headers.get('content-length'))).toBe(Buffer.byteLength(plain.text));
+    expect(plain.body.length).toBeGreaterThan(0);
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.text).toBe(plain.text);
+  });
+
   it('answers the same list plain and gzipped, sized in bytes, and the next answer after a change holds it', async () => {
     type Listed = { id: number; name: string; customer_source_id: number; contacts: Record<string, string>; preferences: Record<string, unknown>; recurring: number; about: string | null };
     const plain = await server.call<Listed[]>('/api/v1/customers', { token: manager, headers: { 'accept-encoding': 'identity' } });

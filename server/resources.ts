@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { type ServerContext, type SessionUser, userOf } from './context';
 import { notFound } from './http-error';
 import { idParam, queryDay, queryInt, queryText } from './input';
-import { AnswerCache, listText } from './answer-cache';
+import { AnswerCache, listText, sentInSlices } from './answer-cache';
 import type { RecordStore } from './db';
 import type { ResourceName, Resources } from './types';
 import { byDayAndOrder, type View } from './views';
@@ -157,8 +157,10 @@ export function registerReads(app: FastifyInstance, ctx: ServerContext): void {
         return listText(records, (record) => r.present(view, record));
       });
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send(await kept.body);
-      return reply.header('content-encoding', 'gzip').send(await AnswerCache.gzipped(kept));
+      const zipped = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+      const bytes = await (zipped ? AnswerCache.gzipped(kept) : kept.body);
+      if (zipped) reply.header('content-encoding', 'gzip');
+      return reply.header('content-length', bytes.length).send(sentInSlices(bytes));
     });
     app.get<{ Params: { id: string } }>(`/api/v1/${r.resource}/:id`, async (request) => {
       const user = userOf(request);
