@@ -1,42 +1,25 @@
 import type { Page } from 'playwright-core';
 import type { Services } from '../src/services/services';
-import { WorkOrderIndexCtrl } from '../src/controllers/work_order/work_order_index_ctrl';
-import type { CustomerRecord } from '../src/services/customer';
 import { ListSearch, searchText } from '../src/lib/list_search';
-import type { WorkOrderRecord } from '../src/services/work_order';
 import { largeApp } from './large_app';
+import { CUSTOMER_ROWS, WORK_ORDER_ROWS, type ListRows } from './list_rows';
 import { RUNS, timedFigure, type Figure } from './measure';
 
 type Hooks = { vantora: Services & { nav: { go(address: string): void } } };
 type Stamped = { typedAt?: number };
 
-interface SearchedList {
+interface SearchedList extends ListRows {
   name: string;
   address: string;
   title: string;
   /** Texts to type, the first whose every letter changes the list's first row is taken: the large company's values move with the date. */
   typed: string[];
   rowHeight: number;
-  /** The records as the screen holds them, read in the page. */
-  records: (page: Page) => Promise<unknown[]>;
-  /** The texts of a row as the screen shows them: its title first. */
-  rowTexts: (record: unknown) => string[];
 }
 
 const LISTS: SearchedList[] = [
-  {
-    name: 'customer search', address: '#/app/customers', title: 'Customers', typed: ['2468', '1357', '8642', '9753'], rowHeight: 64,
-    records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.customer._getCustomers()),
-    rowTexts: (c) => [(c as CustomerRecord).name ?? '', (c as CustomerRecord).contacts?.email ?? ''],
-  },
-  {
-    name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: ['987', '876', '765', '654'], rowHeight: 92,
-    records: (page) => page.evaluate(() => (window as unknown as Hooks).vantora.workOrder._getWorkOrders()),
-    rowTexts: (w) => {
-      const row = WorkOrderIndexCtrl.prototype.rowOf(w as WorkOrderRecord);
-      return [row.title, row.address, row.schedule, row.crew];
-    },
-  },
+  { name: 'customer search', address: '#/app/customers', title: 'Customers', typed: ['2468', '1357', '8642', '9753'], rowHeight: 64, ...CUSTOMER_ROWS },
+  { name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: ['987', '876', '765', '654'], rowHeight: 92, ...WORK_ORDER_ROWS },
 ];
 
 /** Milliseconds from the keystroke's input event to the frame whose first row is `title`: a row title's own text, its badge left out. */
