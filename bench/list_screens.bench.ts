@@ -30,6 +30,10 @@ const SCREENS: ListScreen[] = [
   { name: 'customer list', address: '#/app/customers', title: 'Customers', letter: 'C', rowHeight: 62, ...CUSTOMER_ROWS },
   { name: 'work order list', address: '#/app/work-orders', title: 'Work Orders', rowHeight: 120, ...WORK_ORDER_ROWS },
 ];
+/** The list of properties: those around the phone, which stands at the company's office. */
+const PROPERTY_LIST = { name: 'property list', address: '#/app/nearby', title: 'Nearby' };
+const OPENED = [...SCREENS, PROPERTY_LIST];
+const OFFICE = { latitude: 27.9447, longitude: -82.5143 };
 
 // Run inside the page as text: the bench runner names functions with a helper the page lacks.
 /** Watches the page's long animation frames from now on. */
@@ -113,6 +117,8 @@ async function serverOf(work: string, staticDir: string, name: string, keep?: nu
 
 async function loggedIn(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(OFFICE);
   const page = await context.newPage();
   page.setDefaultTimeout(300_000);
   const login = new LoginPage(page);
@@ -129,7 +135,7 @@ async function toDashboard(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-async function openList(page: Page, screen: ListScreen): Promise<[number, number]> {
+async function openList(page: Page, screen: Pick<ListScreen, 'address' | 'title'>): Promise<[number, number]> {
   await page.evaluate(WATCH_FRAMES);
   return (await page.evaluate(`${OPEN_LIST}(${JSON.stringify([screen.address, screen.title])})`)) as [number, number];
 }
@@ -194,9 +200,10 @@ async function backFromCustomer(page: Page, screen: ListScreen): Promise<{ shown
 const stats = (values: number[]) => `median ${median(values).toFixed(1)}, ${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
 
 // In Chromium at phone size, manager logged in on the large company (10,000 customers, 12,000
-// work orders) and on the same company cut to 100 of each: the first opening of each list
-// after a login, the longest animation frame while it opens, back from a customer to the list,
-// and scrolling each list against the same rows as plain DOM. Runs take turns.
+// work orders and properties) and on the same company cut to 100 of each: the first opening of
+// each list after a login (the properties' list is Nearby, at the office), the longest animation
+// frame while it opens, back from a customer to the list, and scrolling the customer and work
+// order lists against the same rows as plain DOM. Runs take turns.
 export default async function listScreensBench(): Promise<Figure[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   const staticDir = join(work, 'dist');
@@ -207,11 +214,11 @@ export default async function listScreensBench(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const figures: Figure[] = [];
-    const opened = SCREENS.map(() => ({ large: [] as number[], small: [] as number[], frames: [] as number[] }));
+    const opened = OPENED.map(() => ({ large: [] as number[], small: [] as number[], frames: [] as number[] }));
     for (let run = 0; run < RUNS; run++) {
       for (const [side, { base }] of [['large', large], ['small', small]] as const) {
         const page = await loggedIn(browser, base);
-        for (const [i, screen] of SCREENS.entries()) {
+        for (const [i, screen] of OPENED.entries()) {
           const [took, frame] = await openList(page, screen);
           opened[i][side].push(took);
           if (side === 'large') opened[i].frames.push(frame);
@@ -220,7 +227,7 @@ export default async function listScreensBench(): Promise<Figure[]> {
         await page.context().close();
       }
     }
-    for (const [i, screen] of SCREENS.entries()) {
+    for (const [i, screen] of OPENED.entries()) {
       const { large: big, small: few, frames } = opened[i];
       figures.push(
         timedFigure({ name: `${screen.name} first open`, goal: 1.3, compared: `the large company's ${screen.title} against the same company cut to ${SMALL}, each the first opening after a login on a fresh phone, from the menu's address until the list stands still with its rows` }, big, few),
