@@ -1,4 +1,4 @@
-import { prepareJsonParser, readJsonBody } from './json_body';
+import { readJsonBody } from './json_body';
 import { NETWORK_FAILURE, RequestError, TIMED_OUT, type FetchPlan, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './http';
 
 /** How long a JSON request may take, answer included, unless the settings say otherwise. */
@@ -50,7 +50,6 @@ export class FetchHttpClient implements HttpClient {
       body = JSON.stringify(request.body);
     }
     const signal = AbortSignal.timeout(this.timeoutMs);
-    prepareJsonParser();
     let response: Response;
     let data: T;
     try {

@@ -36,14 +36,6 @@ function startParser(): NonNullable<typeof parser> {
   return started;
 }
 
-/**
- * Starts the parsing worker ahead of the first large answer: loading it takes longer than
- * the parse, and the lists come right after the first requests (the login's above all).
- */
-export function prepareJsonParser(): void {
-  if (!parser && typeof Worker !== 'undefined') parser = startParser();
-}
-
 function parseInWorker(bytes: ArrayBuffer): Promise<unknown> {
   parser ??= startParser();
   const { worker, parsing } = parser;
