@@ -193,6 +193,7 @@ describe('a refill fetched by the database and one fetched through the page', ()
       [{ status: 422, body: { message: 'Not today.' } }, { status: 422, data: { message: 'Not today.' } }],
       [{ status: 500, raw: 'Bad gateway' }, { status: 500, data: 'Bad gateway' }],
       [{ body: { id: 1 } }, { status: 200, data: { message: "The server's work_orders list is not a list." } }],
+      [{ raw: '[{"id":1},{"id":tru}]' }, { status: 200, data: { message: "The server's work_orders list is not a list." } }],
     ] as const;
     for (const [answered, failure] of failures) {
       answer = answered;
@@ -201,6 +202,6 @@ describe('a refill fetched by the database and one fetched through the page', ()
     await server.close();
     await expect(cache.load()).rejects.toMatchObject({ status: 0, data: { message: NETWORK_FAILURE } });
     expect(await services.db.execute('SELECT * FROM work_orders ORDER BY id')).toEqual(before);
-    expect(services.appState.loadingData).toEqual(['work_orders', 'work_orders', 'work_orders', 'work_orders']);
+    expect(services.appState.loadingData).toEqual(Array(failures.length + 1).fill('work_orders'));
   });
 });
