@@ -20,7 +20,7 @@ export interface Statement {
  * the body then saying why); or an answer that is no list.
  */
 export type FetchedRows =
-  | { kind: 'rows'; status: number; held: number; count: number }
+  | { kind: 'rows'; status: number; held: number }
   | { kind: 'failed'; status: number; data: unknown }
   | { kind: 'notList'; status: number };
 

@@ -5,42 +5,39 @@ import { parseJsonText } from '../http/json_text';
 import type { FetchedRows, Statement } from './database';
 import type { SqliteEngine } from './sqlite_engine';
 
-type Rows = (StoredValue[] | undefined)[];
+/** A list's records to be made rows: the texts of its elements, and how a record becomes a row. */
+type Held = { texts: string[]; make: (record: Record<string, unknown>) => StoredValue[] };
 
 /**
- * The rows of a list's records (those with an id), or null when the text is no list. Each
- * element is parsed and made a row before the next, so its objects are short-lived garbage
- * instead of the whole list's objects standing at once; a text that does not split is
- * parsed whole, which decides what it is.
+ * The texts of a list's elements, each checked to parse, or null when the text is no list.
+ * Parsed again one at a time as the transaction binds them, so a list's objects and rows are
+ * only ever garbage that dies young, never thousands standing at once; a text that does not
+ * split is parsed whole, which decides what it is.
  */
-function listRows(text: string, make: (record: Record<string, unknown>) => StoredValue[]): Rows | null {
+function listTexts(text: string): string[] | null {
   const elements = jsonElements(text);
   if (elements) {
     try {
-      const rows: Rows = [];
-      for (const element of elements) {
-        const value: unknown = JSON.parse(element);
-        if (isListedRecord(value)) rows.push(make(value));
-      }
-      return rows;
+      for (const element of elements) JSON.parse(element);
+      return elements;
     } catch {
       // An element that is not JSON: the whole text says what the answer is.
     }
   }
   const data = parseJsonText(text);
-  return Array.isArray(data) ? data.filter(isListedRecord).map(make) : null;
+  return Array.isArray(data) ? data.map((value) => JSON.stringify(value) ?? 'null') : null;
 }
 
 // Lists fetched, parsed and turned into rows where the database runs, kept there until the
 // transaction that writes them: the page never holds the thousands of records, their copies
 // on the way, nor the garbage they leave.
 export class HeldLists {
-  private readonly held = new Map<number, Rows>();
+  private readonly held = new Map<number, Held>();
   private next = 1;
 
   constructor(private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
-  /** GETs the list and holds its rows until a transaction takes them. */
+  /** GETs the list and holds it until a transaction takes its rows. */
   async fetch(plan: FetchPlan, rows: RowPlan): Promise<FetchedRows> {
     const signal = AbortSignal.timeout(plan.timeoutMs);
     const unanswered = (): FetchedRows => ({ kind: 'failed', status: 0, data: { message: signal.aborted ? TIMED_OUT : NETWORK_FAILURE } });
@@ -59,22 +56,22 @@ export class HeldLists {
       text = null;
     }
     if (!response.ok) return { kind: 'failed', status: response.status, data: text === null ? null : parseJsonText(text) };
-    const listed = text === null ? null : listRows(text, rowMaker(rows));
-    if (!listed) return { kind: 'notList', status: response.status };
+    const texts = text === null ? null : listTexts(text);
+    if (!texts) return { kind: 'notList', status: response.status };
     const held = this.next++;
-    this.held.set(held, listed);
-    return { kind: 'rows', status: response.status, held, count: listed.length };
+    this.held.set(held, { texts, make: rowMaker(rows) });
+    return { kind: 'rows', status: response.status, held };
   }
 
-  /** The held rows, each let go once bound. */
+  /** The held list's rows, each made from its text (records with an id only) as it is bound. */
   private *take(held: number): Generator<StoredValue[]> {
-    const rows = this.held.get(held);
-    if (!rows) throw new Error("The refill's rows are no longer held");
+    const list = this.held.get(held);
+    if (!list) throw new Error("The refill's rows are no longer held");
     this.held.delete(held);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i]!;
-      rows[i] = undefined;
-      yield row;
+    const { texts, make } = list;
+    for (const text of texts) {
+      const value: unknown = JSON.parse(text);
+      if (isListedRecord(value)) yield make(value);
     }
   }
 
