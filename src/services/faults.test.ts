@@ -937,15 +937,21 @@ describe('three races', () => {
       let release!: () => void;
       const renewalAnswer = new Promise<void>((resolve) => (release = resolve));
       proxy.inject('POST', '/api/v1/auth/authenticate', fault(renewalAnswer));
+      const logins = vi.spyOn(s, 'login');
+      // The session's own login is already in what the proxy saw: wait for the renewal's, past it,
+      // so that the fault is spent on the renewal and never on the new login.
+      const before = proxy.seen.length;
       vi.advanceTimersByTime(7_200_000);
-      await vi.waitFor(() => expect(proxy.seen.at(-1)?.path).toBe('/api/v1/auth/authenticate'));
+      await vi.waitFor(() => expect(proxy.seen.slice(before).map((request) => request.path)).toContain('/api/v1/auth/authenticate'), { timeout: 10_000 });
+      const renewal = logins.mock.results[0].value as Promise<unknown>;
       s.logout();
       const answer = await s.login({ email: DEMO.tech, password: 'vantora-demo' });
       s.keepUser(answer.data.user as never);
       s.begin(false);
       const token = loginClient.token();
       release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The renewal's own step after its answer runs before this one's.
+      await renewal.catch(() => undefined);
       tally.tried++;
       const kept = loginClient.token() === token && appState.LOGGED_USER_ID === (answer.data.user as { id: number }).id;
       if (kept) tally.held++;
