@@ -45,7 +45,9 @@ describe('login, side menu and logout', () => {
     const { context, login } = await phone('login-menu-sliding');
     await login.logIn(DEMO.tech, DEMO_PASSWORD);
     await login.title.filter({ hasText: 'Vantora (' }).waitFor();
-    expect(await login.tapWhileMenuSlides('To Dos', 20)).toBe(true);
+    await login.waitForLoads();
+    // Drawn out far enough that a busy machine still taps during the slide.
+    expect(await login.tapWhileMenuSlides('To Dos', 100)).toBe(true);
     await login.title.filter({ hasText: 'To Dos' }).waitFor();
     await expect.poll(() => login.menuShown()).toBe(false);
     await context.close();
