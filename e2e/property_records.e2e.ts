@@ -38,6 +38,31 @@ async function alertSays(page: Page, text: string, button = 'OK'): Promise<void>
   await page.waitForFunction(() => !document.querySelector('ion-alert'));
 }
 
+/** Whether the property lists a maintenance record by this line (a waiting one carries its mark after it). */
+async function listsRecord(property: PropertyHubPage, line: string): Promise<boolean> {
+  return (await property.linked('Maintenance Records')).some((text) => text.startsWith(line));
+}
+
+/** Adds a maintenance record of a cartridge filter from the property screen and comes back to it. */
+async function addCartridgeRecord(page: Page, property: PropertyHubPage, warranty: string): Promise<string> {
+  await property.add('Add maintenance record');
+  const form = new MaintenanceFormPage(page);
+  await form.opens(/^New Maintenance Record P-\d+$/);
+  await form.field('Date *').fill(today().replace(/\//g, ''));
+  await form.field('Warranty (In Days) *').fill(warranty);
+  await form.field('Product *').click();
+  const products = new SelectModal(page);
+  await products.search('cartridge');
+  await products.choose('Cartridge Filter Element');
+  await products.done();
+  await expect.poll(() => form.save.isDisabled()).toBe(false);
+  await form.save.click();
+  await property.opens(/^Property P-\d+$/);
+  const line = `${today()} Cartridge Filter Element (Warranty In Days: ${warranty})`;
+  await expect.poll(() => listsRecord(property, line)).toBe(true);
+  return line;
+}
+
 /** The technician on the property screen of today's last stop, reached from its visit screen. */
 async function lastStopOfToday(name: string) {
   const { page, context } = await openPhone(name);
@@ -229,6 +254,31 @@ describe('equipment and maintenance records of a property', () => {
     await expect.poll(() => page.url()).toMatch(new RegExp(`#/app/property/${propertyId}$`));
     await property.opens(/^Property P-\d+$/);
     await expect.poll(() => property.linked('Maintenance Records')).not.toContain(line);
+    await context.close();
+  });
+  it('removes a record made on the phone that waits behind a refused one, at once and for good', async () => {
+    const { page, context, property } = await lastStopOfToday('maintenance-unsent');
+    // The server refuses the first addition, so the property's later writes wait behind it.
+    await page.route('**/add_maintenance_record', (route) => route.fulfill({ status: 422, contentType: 'application/json', body: '{"message":"The product is no longer sold."}' }), { times: 1 });
+    const refused = await addCartridgeRecord(page, property, '30');
+    const waiting = await addCartridgeRecord(page, property, '60');
+    await property.link('Maintenance Records', 'Warranty In Days: 60').click();
+    const shown = new RecordPage(page);
+    await shown.opens('Maintenance Record');
+    await shown.remove();
+    await alertSays(page, 'Remove Maintenance Record?');
+    await property.opens(/^Property P-\d+$/);
+    await expect.poll(() => listsRecord(property, waiting)).toBe(false);
+    await property.screenshot('property-unsent-record-removed');
+    // Nothing of it is left to come back, not after a reload, and only the refused one waits.
+    const address = page.url();
+    await page.reload();
+    await new DashboardPage(page).showsDay(new Date());
+    await page.goto(address);
+    await property.opens(/^Property P-\d+$/);
+    await expect.poll(() => listsRecord(property, refused)).toBe(true);
+    expect(await listsRecord(property, waiting)).toBe(false);
+    await page.getByText('1 change waiting, 1 refused').first().waitFor();
     await context.close();
   });
 });

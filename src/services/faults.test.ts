@@ -675,6 +675,29 @@ describe('each kind of write made without signal', () => {
         return records.filter((r) => r.description === 'New pump seal').length === 1 && records.every((r) => r.id !== removed);
       },
     }],
+    ['two maintenance records added, the first removed before it was sent', {
+      before: async (s) => void (target = (await aProperty(s)).id),
+      write: async (s) => {
+        await s.property._loadData();
+        // Nothing goes meanwhile, as while the sender waits for a new login.
+        s.outboxSender.stop();
+        await s.property._addMaintenanceRecord(target, { date: '05/03/2030', product_id: 1, warranty: 30, description: 'Filter grid, never fitted' });
+        await s.property._addMaintenanceRecord(target, { date: '05/04/2030', product_id: 1, warranty: 60, description: 'Heater igniter' });
+        const [first] = (await s.property._getProperty(target))!.maintenance_records!.filter((r) => Number(r.id) < 0);
+        await s.property._deleteMaintenanceRecord(target, first.id);
+        // A refill lays the second's waiting list over the server's: the first stays gone.
+        await s.property._loadData();
+        expect((await s.property._getProperty(target))!.maintenance_records!.map((r) => r.description)).not.toContain('Filter grid, never fitted');
+      },
+      // The first leaves the phone as if never added; the second still goes, with a list that no longer names it.
+      sent: () => [`POST /api/v1/properties/${target}/add_maintenance_record`],
+      holds: async (_v, s) => {
+        const records = ((await s.property._get(target)).data as { maintenance_records: { description: string }[] }).maintenance_records;
+        const local = (await s.property._getProperty(target))!.maintenance_records!;
+        const named = (list: { description?: string }[], text: string) => list.filter((r) => r.description === text).length;
+        return named(records, 'Heater igniter') === 1 && named(records, 'Filter grid, never fitted') === 0 && named(local, 'Filter grid, never fitted') === 0;
+      },
+    }],
     ['an equipment added and edited', {
       before: async (s) => void (target = (await aProperty(s)).id),
       write: async (s) => {

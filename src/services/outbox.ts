@@ -157,9 +157,10 @@ export class Outbox {
     try {
       const making = await this.heldMaking(params[2] as string, recordId, request.method);
       if (making !== null) return await this.remake(making, write, [...local, ...alsoLocal]);
-      // A new save of what the server refused takes the refused one's place ("Edit and send again").
-      const supersede = { sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] };
-      await this.deps.db.transaction([...local, ...alsoLocal, supersede, { sql: INSERT_SQL, params }]);
+      // A new save of what the server refused takes the refused one's place ("Edit and send again");
+      // a POST makes another record each time, so it never takes a refused one's place.
+      const supersede = request.method === 'POST' ? [] : [{ sql: "DELETE FROM outbox WHERE queue_key = ? AND state = 'held' AND method = ? AND url = ?", params: [params[2], request.method, request.url] }];
+      await this.deps.db.transaction([...local, ...alsoLocal, ...supersede, { sql: INSERT_SQL, params }]);
       this.bump(table, 1);
     } finally {
       this.queuing -= 1;
@@ -256,6 +257,23 @@ export class Outbox {
     ]);
     const left = await this.deps.db.execute('SELECT 1 FROM outbox WHERE table_name = ? AND record_id = ? LIMIT 1', [table, recordId]);
     if (left.length) return false;
+    await this.count();
+    this.changed();
+    return true;
+  }
+
+  /**
+   * Drops one write never tried, with the local statements that undo its change; each of them
+   * ends in a WHERE clause and runs only while the write is still untried. False when it was
+   * tried meanwhile (the server may have acted on it) or is gone.
+   */
+  async dropUntried(itemId: number, undo: readonly Statement[]): Promise<boolean> {
+    const untried = 'EXISTS (SELECT 1 FROM outbox WHERE id = ? AND tries = 0)';
+    await this.deps.db.transaction([
+      ...undo.map((statement) => ({ sql: `${statement.sql} AND ${untried}`, params: [...(statement.params ?? []), itemId] })),
+      { sql: 'DELETE FROM outbox WHERE id = ? AND tries = 0', params: [itemId] },
+    ]);
+    if ((await this.deps.db.execute('SELECT 1 FROM outbox WHERE id = ?', [itemId])).length) return false;
     await this.count();
     this.changed();
     return true;

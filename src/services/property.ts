@@ -1,7 +1,9 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
+import { parseJson } from './column_values';
 import { sameId, type CacheDeps, type PlainRecord } from './offline_cache';
-import type { OutboxWrite } from './outbox';
+import type { OutboxItem, OutboxWrite } from './outbox';
+import { patchStatements, type LocalPatch } from './outbox_overlay';
 import { Store } from './store';
 
 export interface PropertyLocation {
@@ -58,6 +60,12 @@ const MAINTENANCE_COLUMNS: readonly ColumnName<'properties'>[] = ['maintenance_r
 
 export const NOT_ON_SERVER_YET = 'This record is not on the server yet. Remove it once it is sent, or discard its addition under "Waiting to send".';
 
+/** The maintenance records a waiting change leaves the property with; none when it sets no list. */
+function listOf(patch: LocalPatch | null): MaintenanceRecord[] {
+  const records = patch?.op === 'update' ? parseJson(patch.values.maintenance_records) : null;
+  return Array.isArray(records) ? (records as MaintenanceRecord[]) : [];
+}
+
 // Customers' service addresses, with their maintenance records.
 export class Property extends Store<'properties', PropertyRecord> {
   constructor(private readonly deps: CacheDeps) {
@@ -104,9 +112,16 @@ export class Property extends Store<'properties', PropertyRecord> {
     await this.queueMaintenance(property_id, 'Maintenance record added', { method: 'POST', url: this.cache.endpoint(property_id, 'add_maintenance_record'), body: record }, [...records, made]);
   }
 
-  /** Removes the record from the list at once; one made on the phone waits until the server has made it, as only then does it have the server's id. */
+  /**
+   * Removes the record from the list at once. One made on the phone whose addition was never
+   * tried leaves with it, nothing reaching the server; once tried, it waits until the server
+   * has made it, as only then does it have the server's id.
+   */
   async _deleteMaintenanceRecord(property_id: number | string, record_id: number | string): Promise<void> {
-    if (Number(record_id) < 0) throw new Error(NOT_ON_SERVER_YET);
+    if (Number(record_id) < 0) {
+      if (await this.dropUnsentMaintenanceRecord(Number(property_id), Number(record_id))) return;
+      throw new Error(NOT_ON_SERVER_YET);
+    }
     const records = await this.maintenanceRecords(property_id);
     const left = records.filter((record) => !sameId(record?.id, record_id));
     await this.queueMaintenance(property_id, 'Maintenance record removed', { method: 'PUT', url: this.cache.endpoint(property_id, 'delete_maintenance_record'), body: { id: record_id } }, left);
@@ -137,6 +152,21 @@ export class Property extends Store<'properties', PropertyRecord> {
   private async maintenanceRecords(property_id: number | string): Promise<MaintenanceRecord[]> {
     const property = await this.cache.one(property_id);
     return Array.isArray(property?.maintenance_records) ? property.maintenance_records : [];
+  }
+
+  /** Drops the addition of a record made on the phone, if never tried, and the record from every later waiting list. */
+  private async dropUnsentMaintenanceRecord(propertyId: number, localId: number): Promise<boolean> {
+    const outbox = this.deps.outbox;
+    if (!outbox) return false;
+    const listed = (item: OutboxItem) => listOf(item.patch).some((record) => sameId(record?.id, localId));
+    const waiting = (await outbox.items()).filter((item) => item.table_name === 'properties' && item.record_id === propertyId && listed(item));
+    const [making, ...later] = waiting;
+    if (!making || making.tries > 0 || !making.url.endsWith('/add_maintenance_record')) return false;
+    const without = (records: MaintenanceRecord[]) => this.cache.updatePatch({ maintenance_records: records.filter((record) => !sameId(record?.id, localId)) });
+    return outbox.dropUntried(making.id, [
+      ...patchStatements('properties', propertyId, without(await this.maintenanceRecords(propertyId))),
+      ...later.map((item) => ({ sql: 'UPDATE outbox SET patch = ? WHERE id = ?', params: [JSON.stringify(without(listOf(item.patch))), item.id] })),
+    ]);
   }
 
   /** The property's list changes at once; the answer's list (the whole property's) takes its place once nothing else waits. */

@@ -59,22 +59,32 @@ describe('PropertyViewCtrl', () => {
     expect(phone.actions).toEqual([{ kind: 'navigate', value: PROPERTY.location!.address }]);
   });
 
-  it('removes a maintenance record after confirmation at once, and sends it; one made on the phone waits until it is sent', async () => {
+  it('removes a maintenance record after confirmation at once and queues it; one made on the phone leaves unsent while its addition was never tried, and waits once it was', async () => {
     const { ctrl, services, ui, server } = await hub(PROPERTY, (request) =>
-      pathOf(request) === '/api/v1/properties/5/delete_maintenance_record' ? { body: { object: { ...PROPERTY, maintenance_records: [] } } } : undefined,
+      pathOf(request) === '/api/v1/properties/5/add_maintenance_record' ? { status: 422, body: { message: 'The warranty must be a number.' } } : undefined,
     );
     services.session.keepUser({ id: 7 } as never);
-    await services.db.execute('INSERT INTO properties (id, maintenance_records) VALUES (5, ?)', [JSON.stringify([...PROPERTY.maintenance_records!, { id: -3, product_name: 'Made here' }])]);
+    await services.db.execute('INSERT INTO properties (id, maintenance_records) VALUES (5, ?)', [JSON.stringify(PROPERTY.maintenance_records)]);
+    // The first addition is refused, so the writes of the property after it wait for the person.
+    await services.property._addMaintenanceRecord(5, { date: '05/01/2030', description: 'Refused' });
+    await services.outboxSender.whenIdle();
+    await services.property._addMaintenanceRecord(5, { date: '05/02/2030', description: 'Never tried' });
+    await ctrl.reread();
+    const [tried, untried] = ctrl.maintenanceRecords.filter((r) => Number(r.id) < 0);
     ui.answers.confirm = false;
-    await ctrl.removeMaintenanceRecord(7);
-    expect(ctrl.maintenanceRecords).toHaveLength(1);
+    await ctrl.removeMaintenanceRecord(untried.id);
+    expect(ctrl.maintenanceRecords).toHaveLength(3);
     ui.answers.confirm = true;
-    await ctrl.removeMaintenanceRecord(-3);
+    await ctrl.removeMaintenanceRecord(tried.id);
     expect(ui.events).toContainEqual(expect.objectContaining({ title: 'Error', message: NOT_ON_SERVER_YET }));
+    await ctrl.removeMaintenanceRecord(untried.id);
     await ctrl.removeMaintenanceRecord(7);
-    expect(ctrl.maintenanceRecords.map((r) => r.id)).toEqual([-3]);
+    expect(ctrl.maintenanceRecords.map((r) => r.description)).toEqual(['Refused']);
     await services.outboxSender.kick();
-    expect(server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ id: 7 }]);
+    expect(server.requests.filter((r) => r.method !== 'GET').map((r) => r.body)).toEqual([{ date: '05/01/2030', description: 'Refused' }]);
+    expect((await services.outbox.items()).map((item) => [item.what, item.body])).toEqual([
+      ['Maintenance record added', { date: '05/01/2030', description: 'Refused' }], ['Maintenance record removed', { id: 7 }],
+    ]);
     services.outboxSender.stop();
   });
 
