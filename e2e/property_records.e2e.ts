@@ -278,7 +278,7 @@ describe('equipment and maintenance records of a property', () => {
     await property.opens(/^Property P-\d+$/);
     await expect.poll(() => listsRecord(property, refused)).toBe(true);
     expect(await listsRecord(property, waiting)).toBe(false);
-    await page.getByText('1 change waiting, 1 refused').first().waitFor();
+    await property.shown.getByText('1 change waiting, 1 refused').waitFor();
     await context.close();
   });
 });
