@@ -1,14 +1,14 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
-import { AppShell } from './page-models/app_shell';
 import { DashboardPage } from './page-models/dashboard_page';
 import { EstimateListPage, EstimateNewPage, EstimatePage } from './page-models/estimate_pages';
 import { LoginPage } from './page-models/login_page';
 import { closePictureViewer } from './page-models/overlays';
 import { VisitPage } from './page-models/visit_page';
-import { WaitingPage } from './page-models/waiting_page';
+import { logInReadyWithoutSignal } from './page-models/ready_without_signal';
 
 useBrowser();
 
@@ -18,6 +18,16 @@ function pool(colour: [number, number, number] = [40, 120, 200]): Buffer {
   const canvas = new Canvas(48, 32);
   canvas.fill(colour);
   return canvas.toPng();
+}
+
+/** Opens the day's first stop and its New Estimate form; the customer is the one the visit names. */
+async function newEstimateFromFirstStop(page: Page, dashboard: DashboardPage): Promise<{ customer: string; form: EstimateNewPage }> {
+  await dashboard.stops.first().click();
+  const visit = new VisitPage(page);
+  await visit.opens();
+  const customer = (await visit.section('Customer').locator('.row-strong').innerText()).trim();
+  await visit.shown.locator('ion-footer button', { hasText: 'New Estimate' }).click();
+  return { customer, form: new EstimateNewPage(page) };
 }
 
 /** The form from a visit filled as a person would: type, employee, property, a day next year and one service. */
@@ -41,13 +51,7 @@ describe('estimates', () => {
     await login.logIn(DEMO.manager, DEMO_PASSWORD);
     const dashboard = new DashboardPage(page);
     await dashboard.showsDay(new Date());
-    await dashboard.stops.first().click();
-    const visit = new VisitPage(page);
-    await visit.opens();
-    const customer = (await visit.section('Customer').locator('.row-strong').innerText()).trim();
-    await visit.shown.locator('ion-footer button', { hasText: 'New Estimate' }).click();
-
-    const form = new EstimateNewPage(page);
+    const { customer, form } = await newEstimateFromFirstStop(page, dashboard);
     await form.opens('New Estimate');
     await expect.poll(() => form.valueOf('Customer *')).toBe(customer);
     await expect.poll(() => form.field('Send To *').inputValue()).toMatch(/@/);
@@ -109,21 +113,10 @@ describe('estimates', () => {
 
   it('are made from a visit without signal with two pictures, shown at once from the phone and marked, kept through a restart, then on the server once', async () => {
     const { page, context } = await openPhone('estimates-offline');
-    const login = new LoginPage(page);
-    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
-    await login.waitForLoads();
-    await new AppShell(page).controlsPage();
-    const waiting = new WaitingPage(page);
-    await expect.poll(() => waiting.headerLine()).toBe('All changes sent');
-    const token = await page.evaluate(() => localStorage.getItem('vantora-token'));
+    const { login, dashboard, waiting, token } = await logInReadyWithoutSignal(page, DEMO.tech, DEMO_PASSWORD);
 
     await context.setOffline(true);
-    await dashboard.stops.first().click();
-    const visit = new VisitPage(page);
-    await visit.opens();
-    const customer = (await visit.section('Customer').locator('.row-strong').innerText()).trim();
-    await visit.shown.locator('ion-footer button', { hasText: 'New Estimate' }).click();
-    const form = new EstimateNewPage(page);
+    const { customer, form } = await newEstimateFromFirstStop(page, dashboard);
     await form.opens('New Estimate');
     await fillFromVisit(form);
     const about = `Cover quote (${Date.now()})`;

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Canvas } from '../server/png';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { baseUrl, openPhone, useBrowser } from './browser';
-import { AppShell } from './page-models/app_shell';
-import { LoginPage } from './page-models/login_page';
 import { NotePages } from './page-models/note_pages';
+import { logInReadyWithoutSignal } from './page-models/ready_without_signal';
 import { VisitEditPage } from './page-models/visit_edit_page';
 import { VisitPage } from './page-models/visit_page';
-import { WaitingPage } from './page-models/waiting_page';
 
 useBrowser();
 
@@ -32,14 +30,7 @@ describe('a whole stop without signal', () => {
     });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 27.95, longitude: -82.46 });
-    const login = new LoginPage(page);
-    const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
-    await login.waitForLoads();
-    // The screens' files come from the shell once it is in.
-    await new AppShell(page).controlsPage();
-    const waiting = new WaitingPage(page);
-    await expect.poll(() => waiting.headerLine()).toBe('All changes sent');
-    const token = await page.evaluate(() => localStorage.getItem('vantora-token'));
+    const { dashboard, waiting, token } = await logInReadyWithoutSignal(page, DEMO.tech, DEMO_PASSWORD);
 
     // A stop still pending: the last of the day's that shows so.
     const stop = dashboard.stops.filter({ hasText: /pending/i }).last();
