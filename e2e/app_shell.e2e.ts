@@ -42,9 +42,9 @@ describe('the installable offline shell', () => {
     await context.close();
   });
 
-  it('opens a stop without signal lost right after a very first login, before the shell is in', async () => {
-    // No shell at all: only what the login fetched into the page serves the stop.
-    const { page, context } = await openPhone('stop-screens-first-login', { serviceWorkers: 'block' });
+  it('opens a stop and a screen outside it without signal lost right after a very first login, before the shell is in', async () => {
+    // No shell at all: only what the login fetched into the page serves the screens.
+    const { page, context } = await openPhone('screens-first-login', { serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const login = new LoginPage(page);
@@ -65,12 +65,14 @@ describe('the installable offline shell', () => {
     await visit.opens();
     await page.getByRole('button', { name: 'Notes', exact: true }).click();
     await new NotePages(page).opens(/^Notes #WOV\d+$/);
-    await page.screenshot({ path: 'e2e/screenshots/stop-screens-first-login.png' });
+    await page.screenshot({ path: 'e2e/screenshots/screens-first-login.png' });
     await page.goBack();
     await visit.opens();
     await page.goBack();
     await dashboard.showsDay(new Date());
+    // A screen no stop opens comes with the same fetch.
     await login.openMenu();
+    await login.openFromMenu('Customers');
     expect(await page.locator('.screen-notice').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -85,10 +87,10 @@ describe('the installable offline shell', () => {
     const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
 
-    // The app's files fail as without a network; the browser's own cache is left out too.
+    // The To Dos page's own script fails as without a network; a route leaves the browser's
+    // cache out, which holds it since the login.
     const unreachable = (route: Route) => route.abort('internetdisconnected');
-    await page.route('**/assets/**', unreachable);
-    // A screen no stop opens; its files were never fetched.
+    await page.route('**/assets/to-dos-*.js', unreachable);
     await page.evaluate(() => (window as unknown as { vantora: { nav: { go(to: string): void } } }).vantora.nav.go('#/app/to-dos'));
     const notice = page.locator('.screen-notice', { hasText: SCREEN_NOT_OPENED });
     await notice.waitFor();

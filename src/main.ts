@@ -59,13 +59,13 @@ function start(device: DeviceAdapters): void {
 
   // At launch the first screen is the login screen, unless the phone still holds a session
   // within its window: then the dashboard, from the local copy, whether or not the server
-  // answers. The files of the screens a stop opens are fetched from the start, behind every
+  // answers. Every screen's files are fetched from the start, behind every
   // other request (a login's first screen waits for them). The platform's start (the database
   // engine above all) follows once the first screen shows; reads wait for it. The service
   // worker, which fetches the whole shell for offline use, comes last, so that neither the
   // first screen nor the engine waits behind its downloads, nor a login made meanwhile: then
   // it starts once that login's first stops are drawn.
-  services.platform.screenFiles?.fetchStopScreens().catch(() => undefined);
+  services.platform.screenFiles?.fetchScreens().catch(() => undefined);
   void router
     .replace(services.session.resume() ? addressOf('app.dashboard') : '/login')
     .finally(() => router.isReady())

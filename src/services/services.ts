@@ -108,7 +108,7 @@ export interface Platform {
   openDatabase(): Promise<Database>;
   /** Whether the database `openDatabase` opens will be a new, empty one; absent where that can't be told ahead. */
   databaseIsNew?(): Promise<boolean>;
-  /** The files of the screens a stop opens, fetched ahead; absent where they come with the app. */
+  /** Every screen's files, fetched ahead; absent where they come with the app. */
   screenFiles?: ScreenFiles;
   /** Keeps the database to one tab; absent where there are no tabs (the phone's shell, tests). */
   tabs?: TabLock;

@@ -198,16 +198,16 @@ describe('AuthCtrl.doLogin against the stand-in server', () => {
   it.each([
     ['once they are in', () => Promise.resolve()],
     ['without them when they could not be fetched', () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
-  ])('shows the first screen with the files of the screens a stop opens: %s', async (_case, outcome) => {
+  ])('shows the first screen with the files of every screen: %s', async (_case, outcome) => {
     let release = () => undefined as void;
     const fetched = new Promise<void>((done) => (release = done)).then(outcome);
-    const fetchStopScreens = vi.fn(() => fetched);
-    const { ctrl, state, nav, ui, services } = await setup(standIn.baseUrl, { screenFiles: { fetchStopScreens } });
+    const fetchScreens = vi.fn(() => fetched);
+    const { ctrl, state, nav, ui, services } = await setup(standIn.baseUrl, { screenFiles: { fetchScreens } });
     const login = ctrl().doLogin({ email: DEMO.tech, password: DEMO_PASSWORD }, false);
     // The employees are in; the first screen still waits for the files.
     await vi.waitFor(async () => expect(await services.employee._getEmployee(state.LOGGED_USER_ID!)).not.toBeNull());
     await services.db.execute('SELECT 1');
-    expect([nav.visits, ui.loading, fetchStopScreens.mock.calls.length]).toEqual([[], true, 1]);
+    expect([nav.visits, ui.loading, fetchScreens.mock.calls.length]).toEqual([[], true, 1]);
     release();
     await login;
     clearInterval(state.intervalLogin!);

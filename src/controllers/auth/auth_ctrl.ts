@@ -62,7 +62,7 @@ export class AuthCtrl {
     backgroundLoads._loginStarted();
     // Most often fetched while the person typed. One that fails is not waited for: its screen
     // says so if it is opened without signal.
-    const screenFiles = platform.screenFiles?.fetchStopScreens().catch(ignore);
+    const screenFiles = platform.screenFiles?.fetchScreens().catch(ignore);
 
     let answer: LoginAnswer;
     try {
@@ -94,7 +94,7 @@ export class AuthCtrl {
       await ui.alert('Error', 'Employees not loaded');
       return;
     }
-    // The first screen after a login comes with the files of the screens a stop opens, so a
+    // The first screen after a login comes with every screen's files, so a
     // signal lost at once still leaves the day's stops to work.
     await screenFiles;
     ui.hideLoading();

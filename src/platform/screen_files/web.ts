@@ -1,7 +1,7 @@
 import type { ScreenFiles } from './screen_files';
 
-/** The build's list of the files, beside the page (`build/stop_files.ts` writes it). */
-const LIST = 'stop-files.json';
+/** The build's list of the files, beside the page (`build/screen_files.ts` writes it). */
+const LIST = 'screen-files.json';
 
 // Fetches the files into the browser's cache, where the build's hashed files stay fresh for
 // good: the screens then load from it without signal, whether or not the offline shell is
@@ -9,7 +9,7 @@ const LIST = 'stop-files.json';
 export class FetchedScreenFiles implements ScreenFiles {
   private fetched: Promise<void> | null = null;
 
-  fetchStopScreens(): Promise<void> {
+  fetchScreens(): Promise<void> {
     this.fetched ??= this.fetchAll().catch((failure: unknown) => {
       this.fetched = null;
       throw failure;

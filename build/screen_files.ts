@@ -1,10 +1,12 @@
 import type { Plugin } from 'vite';
 
-/** The list the build writes beside the page: every file the screens of a stop need, first screen first. */
-export const STOP_FILES = 'stop-files.json';
+/** The list the build writes beside the page: every file the screens need, first screen first. */
+export const SCREEN_FILES = 'screen-files.json';
+
+const STYLE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)/;
 
 /** What the list is made from: the modules of the screens' pages, in order, and other modules they fetch on first use. */
-export interface StopScreens {
+export interface Screens {
   /** Module ids' endings, e.g. "/src/templates/work-order-visit.vue". */
   pages: readonly string[];
   modules: readonly string[];
@@ -20,6 +22,7 @@ export interface ChunkFacts {
   facadeModuleId: string | null;
   imports: readonly string[];
   dynamicImports: readonly string[];
+  moduleIds: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -28,7 +31,7 @@ export interface ChunkFacts {
  * fetch on first use (one step: a screen's lazy parts, not the other screens), and their
  * styles; none of the entry's, which the page has from its start. In the order of `screens`.
  */
-export function stopFileList(chunks: readonly ChunkFacts[], screens: StopScreens): string[] {
+export function screenFileList(chunks: readonly ChunkFacts[], screens: Screens): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = new Set<string>();
   const reach = (file: string, into: Set<string>) => {
@@ -42,7 +45,8 @@ export function stopFileList(chunks: readonly ChunkFacts[], screens: StopScreens
   const add = (file: string) => {
     const chunk = byFile.get(file);
     if (!chunk || entry.has(file) || files.includes(file)) return;
-    files.push(file);
+    // A chunk of nothing but styles is dropped from the build; its style sheet stays.
+    if (!chunk.moduleIds.every((id) => STYLE.test(id))) files.push(file);
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
     for (const next of chunk.imports) add(next);
   };
@@ -62,14 +66,14 @@ export function stopFileList(chunks: readonly ChunkFacts[], screens: StopScreens
 }
 
 // Writes the list, which the login screen fetches ahead, so that the first screen after a
-// login comes with what a stop opens and these screens open without signal.
-export function stopFiles(screens: StopScreens): Plugin {
+// login comes with every screen's files and any screen opens without signal.
+export function screenFiles(screens: Screens): Plugin {
   return {
-    name: 'vantora:stop-files',
+    name: 'vantora:screen-files',
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((output): output is typeof output & ChunkFacts => output.type === 'chunk');
-      this.emitFile({ type: 'asset', fileName: STOP_FILES, source: JSON.stringify(stopFileList(chunks, screens)) });
+      this.emitFile({ type: 'asset', fileName: SCREEN_FILES, source: JSON.stringify(screenFileList(chunks, screens)) });
     },
   };
 }
