@@ -72,7 +72,7 @@ describe('the installable offline shell', () => {
     await dashboard.showsDay(new Date());
     // A screen no stop opens comes with the same fetch.
     await login.openMenu();
-    await login.openFromMenu('Customers');
+    await login.openFromMenu('Follows Up');
     expect(await page.locator('.screen-notice').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
