@@ -17,7 +17,7 @@ import { SubList } from '../sub_list';
 import type { RefilledList } from '../refilled_list';
 
 /** The services it uses. */
-type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'loaderUpload' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'queuedFiles' | 'tracking' | 'ui' | 'workOrderVisit'>;
+type ServicesUsed = Pick<Services, 'appState' | 'downloadFile' | 'internetConnection' | 'nav' | 'note' | 'photoUpload' | 'picture' | 'platform' | 'queuedFiles' | 'tracking' | 'ui' | 'workOrderVisit'>;
 
 const SUMMARY_NOT_SENT = 'Service summary was not sent. Please, try again!';
 const PICTURE_NOT_SAVED = 'Picture was not saved. Please, try again!';
