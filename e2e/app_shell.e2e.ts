@@ -33,7 +33,7 @@ describe('the installable offline shell', () => {
     const visit = new VisitPage(page);
     await visit.opens();
     await expect.poll(() => visit.title.innerText()).toMatch(/^WOV-\d+$/);
-    await page.goBack();
+    await visit.back();
     await dashboard.showsDay(new Date());
     await login.openMenu();
     await login.openFromMenu('To Dos');
@@ -60,15 +60,15 @@ describe('the installable offline shell', () => {
     await visit.closePopover();
     const edit = new VisitEditPage(page);
     await visit.tab('Technical').click();
-    await edit.title.filter({ hasText: 'TI ' }).waitFor();
-    await page.goBack();
+    await edit.opens(/^TI /);
+    await edit.back();
     await visit.opens();
     await page.getByRole('button', { name: 'Notes', exact: true }).click();
     await new NotePages(page).opens(/^Notes #WOV\d+$/);
     await page.screenshot({ path: 'e2e/screenshots/screens-first-login.png' });
-    await page.goBack();
+    await visit.back();
     await visit.opens();
-    await page.goBack();
+    await visit.back();
     await dashboard.showsDay(new Date());
     // A screen no stop opens comes with the same fetch.
     await login.openMenu();

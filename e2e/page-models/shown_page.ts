@@ -27,6 +27,12 @@ export class ShownPage {
     await settled(this.page);
   }
 
+  /** The phone's back, once the screen stands still: a back taken mid-slide leaves the outlet on the old page. */
+  async back(): Promise<void> {
+    await settled(this.page);
+    await this.page.goBack();
+  }
+
   async screenshot(name: string): Promise<void> {
     mkdirSync(this.shots, { recursive: true });
     await settled(this.page);
