@@ -31,6 +31,13 @@ describe('ListSearch', () => {
     expect(new ListSearch(workOrders).filter(text).map((w) => w.id)).toEqual(ids);
   });
 
+  it('finds, text after text on one search, what a new search finds: typed, taken back, changed in the middle', () => {
+    const search = new ListSearch(workOrders);
+    const typed = ['c', 'cl', 'cle', 'clean', 'cleaning', 'clean', 'c', 'wo-001', 'wo-0017', 'wo-001', 'o-00', '0', '01', '1', 'a', 'an', 'ann', 'anna crew', 'n', 'e'];
+    const seen = [...typed, ...Array.from({ length: 20 }, (_, i) => `${i % 10}`), 'wo-0018', 'wo-00', 'wo-0019', 'repair', 'r'];
+    for (const text of seen) expect(search.filter(text).map((w) => w.id), text).toEqual(new ListSearch(workOrders).filter(text).map((w) => w.id));
+  });
+
   it('copes with missing values, plain strings and a record that holds itself', () => {
     const looped: Record<string, unknown> = { name: 'Loop' };
     looped.self = looped;

@@ -1,7 +1,8 @@
 // The search of a list screen: a record passes when the typed text, case ignored, occurs in
 // any of its values at any depth (numbers and flags by their text). Each record's values are
 // lowered into one text when the list is set, so a keystroke is one plain substring scan per
-// record. The typed text is taken literally: no pattern characters.
+// record, and a text typed a letter at a time scans only the records the text before it passed.
+// The typed text is taken literally: no pattern characters.
 
 // Keeps a match from running across two values; nobody types it.
 const SEPARATOR = '\u0001';
@@ -24,8 +25,14 @@ export function searchText(record: unknown): string {
   return parts.join(SEPARATOR).toLowerCase();
 }
 
+// Searches kept for narrowing: a word typed and taken back letter by letter.
+const KEPT_SEARCHES = 16;
+
 export class ListSearch<T> {
   private readonly texts: readonly string[];
+  // The places that passed the last few texts, by text: a text holding one of them can only
+  // pass among those places, so a search typed a letter at a time scans fewer records each time.
+  private readonly kept = new Map<string, readonly number[]>();
 
   /** `searched` picks what of a record is searched; the whole record unless given. */
   constructor(private readonly records: readonly T[], searched: (record: T) => unknown = (record) => record) {
@@ -38,10 +45,38 @@ export class ListSearch<T> {
   filter(text: string | null | undefined): T[] {
     const needle = (text ?? '').toLowerCase();
     if (!needle) return this.records.slice();
-    const passed: T[] = [];
-    const { texts, records } = this;
-    for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) passed.push(records[i]);
-    return passed;
+    const places = this.places(needle);
+    const { records } = this;
+    return places.map((i) => records[i]);
+  }
+
+  private places(needle: string): readonly number[] {
+    const { kept, texts } = this;
+    let places = kept.get(needle);
+    if (places) {
+      kept.delete(needle);
+    } else {
+      const found: number[] = [];
+      const within = this.narrowest(needle);
+      if (within) {
+        for (const i of within) if (texts[i].includes(needle)) found.push(i);
+      } else {
+        for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) found.push(i);
+      }
+      places = found;
+      if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(needle, places);
+    return places;
+  }
+
+  /** The fewest places among the kept texts that `needle` holds. */
+  private narrowest(needle: string): readonly number[] | undefined {
+    let fewest: readonly number[] | undefined;
+    for (const [text, places] of this.kept) {
+      if (needle.includes(text) && (!fewest || places.length < fewest.length)) fewest = places;
+    }
+    return fewest;
   }
 }
 
