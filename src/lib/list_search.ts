@@ -30,8 +30,9 @@ const KEPT_SEARCHES = 16;
 
 export class ListSearch<T> {
   private readonly texts: readonly string[];
-  // The places that passed the last few texts, by text: a text holding one of them can only
-  // pass among those places, so a search typed a letter at a time scans fewer records each time.
+  // The places that passed the last few texts since the field was empty, by text: a text holding
+  // one of them can only pass among those places, so a search typed a letter at a time scans
+  // fewer records each time.
   private readonly kept = new Map<string, readonly number[]>();
 
   /** `searched` picks what of a record is searched; the whole record unless given. */
@@ -44,7 +45,11 @@ export class ListSearch<T> {
   /** The records that pass `text`, in list order; all of them for an empty text. */
   filter(text: string | null | undefined): T[] {
     const needle = (text ?? '').toLowerCase();
-    if (!needle) return this.records.slice();
+    if (!needle) {
+      // A search begun anew starts from the whole list.
+      this.kept.clear();
+      return this.records.slice();
+    }
     const places = this.places(needle);
     const { records } = this;
     return places.map((i) => records[i]);
