@@ -87,7 +87,9 @@ const FLOOR_SCRIPT = `(texts, rows, rowHeight, screenful) => {
 // In Chromium at phone size on the large company: each keystroke of a search on the customer
 // list and on the work order list, from its input event until the frame that shows the first
 // row of the new list; against a plain page that holds the same rows' texts, searches them with
-// a bare loop over texts made in advance and draws the first screenful as plain DOM.
+// a bare loop over texts made in advance and draws the first screenful as plain DOM. The floor
+// scans every record at every letter; the app, from the second letter on, only the records the
+// text before passed. The first letter alone, where both scan everything, is a figure too.
 export default async function listSearchBench(): Promise<Figure[]> {
   const app = await largeApp();
   try {
@@ -122,6 +124,9 @@ export default async function listSearchBench(): Promise<Figure[]> {
       };
       const mine: number[] = [];
       const theirs: number[] = [];
+      // The first letter scans every record on both sides; the letters after it may narrow.
+      const mineFirst: number[] = [];
+      const theirsFirst: number[] = [];
       for (let run = -1; run < RUNS; run++) {
         await clear(page, field);
         const appTimes = await typeTimed(page, field, typed, firstTitles);
@@ -130,12 +135,19 @@ export default async function listSearchBench(): Promise<Figure[]> {
         if (run < 0) continue;
         mine.push(...appTimes);
         theirs.push(...floorTimes);
+        mineFirst.push(appTimes[0]);
+        theirsFirst.push(floorTimes[0]);
       }
       figures.push(timedFigure({
         name: list.name,
         goal: 1.2,
-        compared: `each keystroke of "${typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance, the first screenful drawn as plain DOM`,
+        compared: `each keystroke of "${typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance at every letter, the first screenful drawn as plain DOM`,
       }, mine, theirs));
+      figures.push(timedFigure({
+        name: `${list.name}, first letter`,
+        goal: 1.2,
+        compared: `the first keystroke alone ("${typed[0]}" into an empty field), measured as above: both sides scan every record`,
+      }, mineFirst, theirsFirst));
     }
     return figures;
   } finally {
