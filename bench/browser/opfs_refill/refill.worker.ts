@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { createStatement } from '../../../src/schema/schema';
 import { coalesceOpfsWrites } from '../../../src/platform/database/coalesced_writes';
-import { SqliteEngine, loadSqlite, useLargePages } from '../../../src/platform/database/sqlite_engine';
+import { SqliteEngine, loadSqlite, openedOnOpfs } from '../../../src/platform/database/sqlite_engine';
 import { customerRecords } from '../../customer_records';
 import { submittedRefill } from '../../submitted_refill';
 
@@ -24,7 +24,7 @@ async function measure() {
   const times: Record<keyof typeof engines, number[]> = { opfs: [], memory: [] };
   const reads: Record<keyof typeof engines, number[]> = { opfs: [], memory: [] };
   // The file as the app's database worker opens it.
-  useLargePages(engines.opfs);
+  openedOnOpfs(engines.opfs);
   for (const engine of Object.values(engines)) engine.execute(createStatement('customers'));
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, engine] of Object.entries(engines) as [keyof typeof engines, SqliteEngine][]) {

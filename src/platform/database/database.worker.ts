@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { coalesceOpfsWrites, isQuotaSpent, writesWentThrough } from './coalesced_writes';
 import { DATABASE_FILE, FILE_POOL, STORAGE_FULL_ERROR, type Statement } from './database';
-import { SqliteEngine, loadSqlite, useLargePages } from './sqlite_engine';
+import { SqliteEngine, loadSqlite, openedOnOpfs } from './sqlite_engine';
 import { HeldLists } from './held_lists';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -17,7 +17,7 @@ async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; rele
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: FILE_POOL });
     const release = () => void pool.pauseVfs();
     const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`), sqlite3);
-    useLargePages(engine);
+    openedOnOpfs(engine);
     return { engine, persistent: true, release };
   } catch {
     // No OPFS (private mode, old engine): keep working on a database of this session only.

@@ -109,6 +109,27 @@ export function useLargePages(engine: SqliteEngine): void {
   engine.limitCache();
 }
 
+/** The kept journal's largest size: a refill's journal is a few pages, a table cleared whole is all of them. */
+export const JOURNAL_KEPT_BYTES = 1_048_576;
+
+/**
+ * Keeps the rollback journal between transactions, its header zeroed and flushed at each commit,
+ * instead of making and deleting it each time: the pool writes and flushes its own header of the
+ * journal's file for each of those, so a transaction's flushes go from six to four. A commit stays
+ * as durable as before, and a journal left behind by a killed page, made in either mode, is still
+ * played back at the next opening. Nothing of it is stored in the database file.
+ */
+export function keepJournal(engine: SqliteEngine): void {
+  engine.execute('PRAGMA journal_mode = PERSIST');
+  engine.execute(`PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}`);
+}
+
+/** The database file on OPFS as the app opens it. */
+export function openedOnOpfs(engine: SqliteEngine): void {
+  useLargePages(engine);
+  keepJournal(engine);
+}
+
 let loaded: Promise<Sqlite3Static> | undefined;
 
 export function loadSqlite(): Promise<Sqlite3Static> {
