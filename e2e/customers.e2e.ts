@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { customerStatusText } from '../src/controllers/customer/customer_choices';
+import { ListSearch } from '../src/lib/list_search';
+import type { CustomerRecord } from '../src/services/customer';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
 import { CustomersPage } from './page-models/customers_page';
@@ -20,7 +23,37 @@ async function customerList(name: string) {
   return { page, context, login, screen };
 }
 
+type Hooks = { vantora: { customer: { _getCustomers(): Promise<CustomerRecord[]> } } };
+
 describe('customers and properties', () => {
+  it('draws in each row the customer now in its place, badge and e-mail included, as a search is typed and taken back', async () => {
+    const { page, context, screen } = await customerList('customer-search-rows');
+    const search = new ListSearch(await page.evaluate(() => (window as unknown as Hooks).vantora.customer._getCustomers()));
+    const rowTexts = (c: CustomerRecord | undefined) => (c ? [c.name, customerStatusText(c.status), c.contacts?.email ?? ''].filter(Boolean) : []);
+    const drawn = () => screen.shown.locator('.virtual-row').evaluateAll((rows) => rows.map((row) => ({
+      index: Number(row.getAttribute('data-index')),
+      texts: [...row.querySelectorAll('.list-row-title > :not(.plain-icon), .list-row-line')].map((node) => node.textContent),
+    })));
+    const typed = ['e', 'er', 'ers', 'er', 'e', 'o', 'ok', 'o'];
+    // Rows keep their places: the texts typed must move a badge into a place that had none, and out of one.
+    const badged = (text: string) => search.filter(text).slice(0, 8).map((c) => customerStatusText(c.status) !== '');
+    const changes = typed.slice(1).flatMap((text, i) => badged(text).map((has, place) => [badged(typed[i])[place], has].join()));
+    expect(changes).toEqual(expect.arrayContaining(['true,false', 'false,true']));
+
+    const field = screen.shown.locator('ion-searchbar input');
+    await field.focus();
+    let text = '';
+    for (const next of typed) {
+      for (; !next.startsWith(text); text = text.slice(0, -1)) await page.keyboard.press('Backspace');
+      await page.keyboard.type(next.slice(text.length));
+      text = next;
+      const found = search.filter(text);
+      const wrong = (rows: { index: number; texts: (string | null)[] }[]) => (rows.length ? rows.filter((row) => row.texts.join() !== rowTexts(found[row.index]).join()) : ['no rows']);
+      await expect.poll(() => drawn().then(wrong), { message: `rows after "${text}"` }).toEqual([]);
+    }
+    await context.close();
+  });
+
   it("creates a customer once every rule holds and goes on to the customer's first property", async () => {
     const { context, screen } = await customerList('customer-new');
     await screen.headerButton('Add').click();

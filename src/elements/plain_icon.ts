@@ -1,3 +1,5 @@
+import '../styles/plain_icon.css';
+
 // The app's icons are the "data:image/svg+xml;utf8,<svg ...>" addresses that ionicons exports.
 const SVG_ADDRESS = 'data:image/svg+xml;utf8,';
 const parsed = new Map<string, Element>();
