@@ -43,6 +43,26 @@ describe('Property', () => {
     expect(await store._getProperty(9)).toBeNull();
   });
 
+  it('reads the properties a box may hold: out only those whose position is two numbers outside it', async () => {
+    const at = (id: number, location: Record<string, unknown> | null) => property(id, 2, { location });
+    const built = await storeServices(listOf('properties', () => [
+      at(1, { lat: 27.95, lng: -82.5 }),
+      // On each edge, then just past it.
+      at(2, { lat: 27.9, lng: -82.6 }), at(3, { lat: 28, lng: -82.4 }),
+      at(4, { lat: 27.8999, lng: -82.5 }), at(5, { lat: 28.0001, lng: -82.5 }), at(6, { lat: 27.95, lng: -82.6001 }), at(7, { lat: 27.95, lng: -82.3999 }),
+      // Not two numbers: the caller judges them.
+      at(8, { lat: '40.1', lng: '-82.5' }), at(9, { address: 'never located' }), at(10, null), at(11, { lat: 0, lng: 0 }),
+      at(12, { lat: 27.95, lng: 100 }),
+    ]));
+    const store = built.services.property;
+    await store._loadData();
+    await built.services.db.execute("INSERT INTO properties (id, location) VALUES (13, '{\"lat\": 27.9')");
+    const box = { south: 27.9, north: 28, west: -82.6, east: -82.4 };
+    expect((await store._getPropertiesInBox(box)).map((p) => p.id)).toEqual([1, 2, 3, 8, 9, 10, 13]);
+    // Every longitude: only the latitude cuts.
+    expect((await store._getPropertiesInBox({ ...box, west: null, east: null })).map((p) => p.id)).toEqual([1, 2, 3, 6, 7, 8, 9, 10, 12, 13]);
+  });
+
   it.each([
     ['an id given as text', 5, '7', records[1]],
     ['an id as number', '5', 6, records[0]],

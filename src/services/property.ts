@@ -1,4 +1,5 @@
 import type { ColumnName } from '../schema/schema';
+import type { LatLngBox } from '../lib/great_circle';
 import type { HttpResponse } from '../platform/http/http';
 import { parseJson } from './column_values';
 import { sameId, type CacheDeps, type PlainRecord } from './offline_cache';
@@ -129,6 +130,22 @@ export class Property extends Store<'properties', PropertyRecord> {
 
     _getProperties(): Promise<PropertyRecord[]> {
     return this.cache.select();
+  }
+
+  /**
+   * The properties that may lie inside the box, in table order: left out are only those whose
+   * position is two numbers outside it. Any other (a position as text, missing or malformed)
+   * is the caller's to judge, so the box only ever cuts what an exact check would drop too.
+   */
+  _getPropertiesInBox(box: LatLngBox): Promise<PropertyRecord[]> {
+    const west = box.west ?? -Number.MAX_VALUE;
+    const east = box.east ?? Number.MAX_VALUE;
+    // CASE: json_type fails the whole read on a malformed text, and only CASE is sure to ask
+    // json_valid first. A missing value makes the test null: kept.
+    const outside = `CASE WHEN json_valid(location) THEN
+      json_type(location, '$.lat') IN ('integer', 'real') AND json_type(location, '$.lng') IN ('integer', 'real')
+      AND (location ->> '$.lat' NOT BETWEEN ? AND ? OR location ->> '$.lng' NOT BETWEEN ? AND ?) ELSE 0 END`;
+    return this.cache.select(`NOT coalesce(${outside}, 0)`, [box.south, box.north, west, east]);
   }
 
   _getPropertiesByCustomer(customer_id: number | string): Promise<PropertyRecord[]> {

@@ -16,6 +16,8 @@ async function nearby(position: FakePosition) {
     place(3, { address: 'Zero', lat: 0, lng: -82.5 }),
     place(4, null),
     place(5, { address: '5 Bay St', lat: '27.94', lng: '-82.52' }),
+    // Five miles north: outside the box of a one-mile radius.
+    place(6, { address: 'Five miles north', lat: 28.0167, lng: -82.5143 }),
   ];
   const built = await storeServices(listOf('properties', () => properties), { position });
   await built.services.property._loadData();
@@ -23,7 +25,7 @@ async function nearby(position: FakePosition) {
 }
 
 describe('the nearby screen', () => {
-  it('asks for the position once per build and hands the map only the properties with a position, in local order', async () => {
+  it('asks for the position once per build and hands the map only the properties with a position near it, in local order', async () => {
     const position = new FakePosition().answer(HERE);
     const { screen, ui } = await nearby(position);
     expect([screen.miles, screen.showMap]).toEqual([1, false]);
@@ -42,6 +44,22 @@ describe('the nearby screen', () => {
     const build = screen.build;
     await screen.chooseMiles(20);
     expect([screen.miles, screen.build, position.requests.length, screen.properties, screen.showMap]).toEqual([20, build + 1, 2, [], true]);
+    expect(screen.markers.map((m) => m.id)).toEqual([1, 5, 6]);
+  });
+
+  it('reads for the radius the map will draw when it is chosen during a pull', async () => {
+    const { screen, services } = await nearby(new FakePosition().answer(HERE));
+    const read = services.property._getPropertiesInBox.bind(services.property);
+    let chosen: Promise<void> | undefined;
+    vi.spyOn(services.property, '_getPropertiesInBox').mockImplementation((box) => {
+      // The pull takes no second build, so its own read has to cover the new radius.
+      chosen ??= screen.chooseMiles(10);
+      return read(box);
+    });
+    await screen.refresh();
+    await chosen;
+    expect([screen.miles, screen.build]).toEqual([10, 1]);
+    expect(screen.markers.map((m) => m.id)).toEqual([1, 5, 6]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { boxAround, radiusMetres } from '../../lib/great_circle';
 import type { Services } from '../../services/services';
 import { usableLatLng } from '../../services/coordinates';
 import type { PropertyRecord } from '../../services/property';
@@ -77,17 +78,24 @@ export class NearbyIndexCtrl implements RefilledList {
     this.markers = [];
     this.showMap = false;
     let position;
-    let all: PropertyRecord[];
+    let around: PropertyRecord[];
     try {
       position = await this.services.platform.position.current(POSITION_REQUEST);
-      all = await this.services.property._getProperties();
+      // Only the properties that may lie inside the radius: the whole list of a large company
+      // takes long to read. A radius chosen meanwhile (during a pull, which takes no second
+      // build) is the map's, so the read follows it.
+      let miles;
+      do {
+        miles = this.miles;
+        around = await this.services.property._getPropertiesInBox(boxAround([position.latitude, position.longitude], radiusMetres(miles)));
+      } while (build === this.build && miles < this.miles);
     } catch {
       return;
     }
     // A later build (a pull, another radius) has taken over.
     if (build !== this.build) return;
     this.centerMap = { lat: position.latitude, lng: position.longitude };
-    this.markers = all.map(markerOf).filter((m): m is NearbyMarker => m !== null);
+    this.markers = around.map(markerOf).filter((m): m is NearbyMarker => m !== null);
     this.showMap = true;
   }
 

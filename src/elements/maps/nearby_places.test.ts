@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../platform/routing/routing';
-import { greatCircleMetres, keepNearby, radiusMetres } from './nearby_places';
+import { greatCircleMetres, radiusMetres } from '../../lib/great_circle';
+import { keepNearby } from './nearby_places';
 
 const ICONS = 'http://icons.test';
 const HERE: LatLng = [33.42, -111.94];

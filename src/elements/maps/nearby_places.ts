@@ -1,9 +1,8 @@
 import type { LatLng } from '../../platform/routing/routing';
 import { usableLatLng } from './coordinates';
 import { markerIconUrl, NEARBY_PLACE_COLOUR } from './marker_icons';
+import { greatCircleMetres, METRES_PER_MILE, radiusMetres } from '../../lib/great_circle';
 
-/** The app's mile: 1600 metres, not 1609.344. */
-export const METRES_PER_MILE = 1600;
 export const NEARBY_ZOOM = 14;
 
 export interface NearbyCandidate {
@@ -16,19 +15,6 @@ export type NearbyPlace<T extends NearbyCandidate> = T & { distance: string };
 export interface NearbyMarker {
   at: LatLng;
   iconUrl: string;
-}
-
-/** Great-circle distance in metres: the haversine on Leaflet's Earth (radius 6371000 m), as the map measures. */
-export function greatCircleMetres([lat1, lng1]: LatLng, [lat2, lng2]: LatLng): number {
-  const rad = Math.PI / 180;
-  const sinDLat = Math.sin(((lat2 - lat1) * rad) / 2);
-  const sinDLng = Math.sin(((lng2 - lng1) * rad) / 2);
-  const a = sinDLat * sinDLat + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * sinDLng * sinDLng;
-  return 6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
-export function radiusMetres(miles: number): number {
-  return miles * METRES_PER_MILE;
 }
 
 /**
