@@ -8,7 +8,7 @@ import { chromiumPath } from '../e2e/browser';
 import { LoginPage } from '../e2e/page-models/login_page';
 import { createServer } from '../server/app';
 import { MANAGER } from './large_app';
-import { CUSTOMER_ROWS, WORK_ORDER_ROWS, type ListRows } from './list_rows';
+import { CUSTOMER_ROWS, NEARBY_ROWS, OFFICE, WORK_ORDER_ROWS, type ListRows } from './list_rows';
 import { median, RUNS, timedFigure, type Figure } from './measure';
 
 const SMALL = 100;
@@ -29,11 +29,9 @@ interface ListScreen extends ListRows {
 const SCREENS: ListScreen[] = [
   { name: 'customer list', address: '#/app/customers', title: 'Customers', letter: 'C', rowHeight: 62, ...CUSTOMER_ROWS },
   { name: 'work order list', address: '#/app/work-orders', title: 'Work Orders', rowHeight: 120, ...WORK_ORDER_ROWS },
+  // The list of properties: those within a mile of the phone, which stands at the company's office.
+  { name: 'property list', address: '#/app/nearby', title: 'Nearby', rowHeight: 81, ...NEARBY_ROWS },
 ];
-/** The list of properties: those around the phone, which stands at the company's office. */
-const PROPERTY_LIST = { name: 'property list', address: '#/app/nearby', title: 'Nearby' };
-const OPENED = [...SCREENS, PROPERTY_LIST];
-const OFFICE = { latitude: 27.9447, longitude: -82.5143 };
 
 // Run inside the page as text: the bench runner names functions with a helper the page lacks.
 /** Watches the page's long animation frames from now on. */
@@ -202,8 +200,8 @@ const stats = (values: number[]) => `median ${median(values).toFixed(1)}, ${Math
 // In Chromium at phone size, manager logged in on the large company (10,000 customers, 12,000
 // work orders and properties) and on the same company cut to 100 of each: the first opening of
 // each list after a login (the properties' list is Nearby, at the office), the longest animation
-// frame while it opens, back from a customer to the list, and scrolling the customer and work
-// order lists against the same rows as plain DOM. Runs take turns.
+// frame while it opens, back from a customer to the list, and scrolling each list (Nearby's
+// under its map) against the same rows as plain DOM. Runs take turns.
 export default async function listScreensBench(): Promise<Figure[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   const staticDir = join(work, 'dist');
@@ -214,11 +212,11 @@ export default async function listScreensBench(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const figures: Figure[] = [];
-    const opened = OPENED.map(() => ({ large: [] as number[], small: [] as number[], frames: [] as number[] }));
+    const opened = SCREENS.map(() => ({ large: [] as number[], small: [] as number[], frames: [] as number[] }));
     for (let run = 0; run < RUNS; run++) {
       for (const [side, { base }] of [['large', large], ['small', small]] as const) {
         const page = await loggedIn(browser, base);
-        for (const [i, screen] of OPENED.entries()) {
+        for (const [i, screen] of SCREENS.entries()) {
           const [took, frame] = await openList(page, screen);
           opened[i][side].push(took);
           if (side === 'large') opened[i].frames.push(frame);
@@ -227,7 +225,7 @@ export default async function listScreensBench(): Promise<Figure[]> {
         await page.context().close();
       }
     }
-    for (const [i, screen] of OPENED.entries()) {
+    for (const [i, screen] of SCREENS.entries()) {
       const { large: big, small: few, frames } = opened[i];
       figures.push(
         timedFigure({ name: `${screen.name} first open`, goal: 1.3, compared: `the large company's ${screen.title} against the same company cut to ${SMALL}, each the first opening after a login on a fresh phone, from the menu's address until the list stands still with its rows` }, big, few),

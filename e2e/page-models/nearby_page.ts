@@ -54,9 +54,37 @@ export class NearbyPage extends ShownPage {
     await popover.waitFor({ state: 'detached' });
   }
 
-  /** The rows as number, customer, badge, address and distance. */
+  /**
+   * Every row as number, customer, badge, address and distance. Only the rows in view are
+   * made, so the list is scrolled through, half a screen at a time, and back to its top.
+   */
   async rowTexts(): Promise<string[]> {
-    return (await this.rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+    return this.shown.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const list = content.querySelector('[aria-label="Nearby properties"] .virtual-list')!;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const rows = () => [...list.querySelectorAll<HTMLElement>('.virtual-row')];
+      // The rows of the place scrolled to are made once one stands across the screen's middle (or the list's end).
+      const madeHere = () => {
+        const view = scroller.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        const probe = Math.min(Math.max(view.top + view.height / 2, box.top), box.bottom - 1);
+        return rows().some((row) => row.getBoundingClientRect().top <= probe && row.getBoundingClientRect().bottom > probe);
+      };
+      const texts = new Map<number, string>();
+      scroller.scrollTop = 0;
+      while (rows().length > 0) {
+        while (!madeHere()) await frame();
+        for (const row of rows()) texts.set(Number(row.dataset.index), row.innerText.replace(/\s+/g, ' ').trim());
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        if (scroller.scrollTop === before) break;
+        await frame();
+      }
+      scroller.scrollTop = 0;
+      while (texts.size > 0 && !list.querySelector('.virtual-row[data-index="0"]')) await frame();
+      return [...texts].sort(([a], [b]) => a - b).map(([, text]) => text);
+    });
   }
 
   /** Whether the keyboard's focus is on one of the rows. */

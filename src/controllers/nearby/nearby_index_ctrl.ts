@@ -35,7 +35,8 @@ export interface NearbyMarker {
 /** A place the map kept, with its distance in miles ("0.25"). */
 export type NearbyProperty = NearbyMarker & { distance: string };
 
-function markerOf(property: PropertyRecord): NearbyMarker | null {
+/** The property as a place for the map, or null without a usable position. */
+export function markerOf(property: PropertyRecord): NearbyMarker | null {
   const at = usableLatLng(property.location?.lat, property.location?.lng);
   if (!at) return null;
   const customer = record(property.customer);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../platform/routing/routing';
 import { greatCircleMetres, radiusMetres } from '../../lib/great_circle';
-import { keepNearby } from './nearby_places';
+import { keepNearby, uncoveredMarkers } from './nearby_places';
 
 const ICONS = 'http://icons.test';
 const HERE: LatLng = [33.42, -111.94];
@@ -57,5 +57,11 @@ describe('keepNearby', () => {
     expect(places.map((p) => [p.id, p.distance])).toEqual([[2, '0.29'], [3, '0.29'], [1, '1.00']]);
     expect(markers.map((m) => m.at)).toEqual(places.map((p) => [p.lat, p.lng]));
     expect(markers.map((m) => m.iconUrl.match(/-(\d+)\.png$/)?.[1])).toEqual(['1', '2', '3']);
+  });
+
+  it('draws one marker per spot, the last, which the map would put on top of the others there', () => {
+    const [a, b] = [north(1, 100), north(2, 200)];
+    const { markers } = keepNearby(HERE, [a, b, { ...a, id: 3 }, { ...b, id: 4, lng: b.lng + 1e-9 }], 1, ICONS);
+    expect(uncoveredMarkers(markers).map((m) => m.iconUrl.match(/-(\d+)\.png$/)?.[1])).toEqual(['2', '3', '4']);
   });
 });

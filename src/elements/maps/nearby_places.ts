@@ -35,3 +35,13 @@ export function keepNearby<T extends NearbyCandidate>(centre: LatLng, candidates
     markers: kept.map(({ at }, index): NearbyMarker => ({ at, iconUrl: markerIconUrl(iconsUrl, NEARBY_PLACE_COLOUR, index + 1) })),
   };
 }
+
+/**
+ * The markers that show: of several on the very same spot the map draws the last on top,
+ * covering the others whole (same icon, same anchor), so only that one is drawn.
+ */
+export function uncoveredMarkers(markers: readonly NearbyMarker[]): NearbyMarker[] {
+  const spot = (marker: NearbyMarker) => `${marker.at[0]},${marker.at[1]}`;
+  const last = new Map(markers.map((marker, index) => [spot(marker), index]));
+  return markers.filter((marker, index) => last.get(spot(marker)) === index);
+}
