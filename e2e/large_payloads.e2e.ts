@@ -53,6 +53,28 @@ describe('large transactions on the database worker', () => {
   });
 });
 
+describe('large reads from the database worker', () => {
+  it('come whole and in order, over several messages, with a read sent behind them answered on its own', async () => {
+    const { page } = await openApp('large-read');
+    const outcome = await page.evaluate(async () => {
+      const { db } = (window as unknown as Required<Hooks>).vantora;
+      await db.execute('CREATE TABLE IF NOT EXISTS wide (n INTEGER PRIMARY KEY, text TEXT)');
+      // About 4 MB of text, some of it not plain ASCII.
+      const rows = Array.from({ length: 2_000 }, (_, i) => ({ sql: 'INSERT INTO wide (n, text) VALUES (?, ?)', params: [i + 1, `${i % 7 ? 'x' : 'ü'}`.repeat(2_000)] }));
+      await db.transaction(rows);
+      const [read, behind] = await Promise.all([db.execute('SELECT n, text FROM wide ORDER BY n DESC'), db.execute('SELECT count(*) AS n FROM wide')]);
+      return {
+        order: read.every((row, i) => row.n === 2_000 - i),
+        texts: read.every((row) => row.text === `${(row.n as number) % 7 === 1 ? 'ü' : 'x'}`.repeat(2_000)),
+        count: read.length,
+        behind,
+      };
+    });
+    expect(outcome).toEqual({ order: true, texts: true, count: 2_000, behind: [{ n: 2_000 }] });
+    await page.context().close();
+  });
+});
+
 // Past the size that is parsed in a worker, with text that is not plain ASCII.
 const bigList = Array.from({ length: Math.ceil(LARGE_BODY_BYTES / 90) }, (_, i) => ({ id: i + 1, name: `Pool ${i} – Café`, location: { lat: 27.9 + i / 1e4, address: null }, tags: [i, 'ü'] }));
 

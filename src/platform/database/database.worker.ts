@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { coalesceOpfsWrites, isQuotaSpent, writesWentThrough } from './coalesced_writes';
-import { DATABASE_FILE, FILE_POOL, STORAGE_FULL_ERROR, type Statement } from './database';
+import { DATABASE_FILE, FILE_POOL, STORAGE_FULL_ERROR, type Row, type Statement } from './database';
 import { SqliteEngine, loadSqlite, openedOnOpfs } from './sqlite_engine';
 import { HeldLists } from './held_lists';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -9,6 +9,29 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
 // time in arrival order, which keeps the submission order of the page's queue.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const reply = (message: WorkerReply) => scope.postMessage(message);
+
+/**
+ * Characters of text a message of a read's rows carries at most (a row is never split): the
+ * page unpacks each message in one go, and thousands of rows in one held it for 25 ms or more.
+ */
+const READ_SLICE_CHARS = 1 << 20;
+
+function replyRows(id: number, rows: Row[]): void {
+  let start = 0;
+  let chars = 0;
+  for (let i = 0; i < rows.length - 1; i++) {
+    const row = rows[i];
+    for (const name in row) {
+      const value = row[name];
+      if (typeof value === 'string') chars += value.length;
+    }
+    if (chars < READ_SLICE_CHARS) continue;
+    reply({ id, ok: true, rows: rows.slice(start, i + 1), more: true });
+    start = i + 1;
+    chars = 0;
+  }
+  reply({ id, ok: true, rows: start ? rows.slice(start) : rows });
+}
 
 async function open(): Promise<{ engine: SqliteEngine; persistent: boolean; release?: () => void }> {
   const sqlite3 = await loadSqlite();
@@ -55,7 +78,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       release?.();
       reply({ id: request.id, ok: true });
     } else if (request.kind === 'execute') {
-      reply({ id: request.id, ok: true, rows: engine.execute(request.sql, request.params) });
+      replyRows(request.id, engine.execute(request.sql, request.params));
     } else if (request.kind === 'slice') {
       if (kept?.id !== request.id) kept = { id: request.id, statements: [] };
       for (const statement of request.statements) kept.statements.push(statement);

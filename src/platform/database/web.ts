@@ -1,9 +1,10 @@
-import { FILE_POOL, type SqlValue, type Statement } from './database';
+import { FILE_POOL, type Row, type SqlValue, type Statement } from './database';
 import { SerialDatabase } from './serial_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Answer = Extract<WorkerReply, { ok: true }>;
-type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
+/** A request the worker has not answered in full; `slices` holds the rows of a read that came in slices. */
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void; slices?: Row[][] };
 
 /**
  * Statements per message of a large transaction: copying a refill of thousands of rows into
@@ -59,10 +60,16 @@ export function openWebDatabase(): Promise<SerialDatabase> {
         return;
       }
       const waiting = pending.get(message.id);
-      pending.delete(message.id);
       if (!waiting) return;
-      if (message.ok) waiting.resolve(message);
-      else waiting.reject(new Error(message.error));
+      // Each slice was unpacked in a task of its own; the read is whole with the last.
+      if (message.ok && message.more) {
+        (waiting.slices ??= []).push(message.rows ?? []);
+        return;
+      }
+      pending.delete(message.id);
+      if (!message.ok) waiting.reject(new Error(message.error));
+      else if (waiting.slices) waiting.resolve({ ...message, rows: waiting.slices.concat([message.rows ?? []]).flat() });
+      else waiting.resolve(message);
     };
   });
 }

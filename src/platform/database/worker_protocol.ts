@@ -17,5 +17,6 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { kind: 'ready'; persistent: boolean }
-  | { id: number; ok: true; rows?: Row[]; fetched?: FetchedRows }
+  /** With `more`, a slice of a read's rows, which further messages of the same `id` go on with. */
+  | { id: number; ok: true; rows?: Row[]; more?: true; fetched?: FetchedRows }
   | { id: number; ok: false; error: string };
