@@ -40,14 +40,16 @@ const WATCH_FRAMES = `(() => {
   new PerformanceObserver((list) => list.getEntries().forEach((e) => window.frames_.push([e.startTime, e.duration]))).observe({ type: 'long-animation-frame' });
 })()`;
 
-/** Milliseconds from the menu's address until the list stands still with its first rows, and the longest animation frame on the way. */
+/** Milliseconds from the menu's address until the list stands still with its rows, whole, and the longest animation frame on the way. */
 const OPEN_LIST = `(async ([address, title]) => {
   const start = performance.now();
   window.vantora.nav.go(address);
   for (;;) {
     await new Promise((done) => requestAnimationFrame(done));
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-    const ready = shown && shown.querySelector('ion-title')?.textContent?.includes(title) && shown.querySelector('.list-row');
+    const ready = shown && shown.querySelector('ion-title')?.textContent?.includes(title) && shown.querySelector('.list-row')
+      // A list opened on its first rows is busy until the whole list is in.
+      && !shown.querySelector('[aria-busy="true"]');
     // Until the page it came from is hidden the transition has not run to its end.
     const alone = shown && [...shown.parentElement.children].every((p) => p === shown || !p.classList.contains('ion-page') || p.classList.contains('ion-page-hidden'));
     if (ready && alone && document.getAnimations().every((a) => a.playState !== 'running')) {
@@ -228,7 +230,7 @@ export default async function listScreensBench(): Promise<Figure[]> {
     for (const [i, screen] of SCREENS.entries()) {
       const { large: big, small: few, frames } = opened[i];
       figures.push(
-        timedFigure({ name: `${screen.name} first open`, goal: 1.3, compared: `the large company's ${screen.title} against the same company cut to ${SMALL}, each the first opening after a login on a fresh phone, from the menu's address until the list stands still with its rows` }, big, few),
+        timedFigure({ name: `${screen.name} first open`, goal: 1.3, compared: `the large company's ${screen.title} against the same company cut to ${SMALL}, each the first opening after a login on a fresh phone, from the menu's address until the list stands still with its rows, whole` }, big, few),
         { name: `${screen.name} open longest frame`, ratio: median(frames), unit: 'ms', goal: 50, compared: `the longest animation frame while the large company's ${screen.title} opens the first time after a login, median over ${frames.length} openings (${stats(frames)} ms)` },
       );
     }

@@ -32,14 +32,16 @@ const OPEN_LIST = `(async () => {
   for (;;) {
     await new Promise((done) => requestAnimationFrame(done));
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-    const ready = shown && shown.querySelector('ion-title')?.textContent?.includes('Work Orders') && shown.querySelector('.list-row');
+    const ready = shown && shown.querySelector('ion-title')?.textContent?.includes('Work Orders') && shown.querySelector('.list-row')
+      // A list opened on its first rows is busy until the whole list is in.
+      && !shown.querySelector('[aria-busy="true"]');
     // Until the dashboard is hidden the page transition has not run to its end (it may not have begun).
     const alone = shown && [...shown.parentElement.children].every((p) => p === shown || !p.classList.contains('ion-page') || p.classList.contains('ion-page-hidden'));
     if (ready && alone && document.getAnimations().every((a) => a.playState !== 'running')) return performance.now() - start;
   }
 })()`;
 
-/** Milliseconds from the menu's address to the list standing still with its first rows. */
+/** Milliseconds from the menu's address to the list standing still with its rows, whole. */
 function openList(page: Page): Promise<number> {
   return page.evaluate(OPEN_LIST) as Promise<number>;
 }
@@ -91,7 +93,7 @@ export default async function workOrderListBench(): Promise<Figure[]> {
       }
     }
     return [
-      timedFigure({ name: 'work order list first open', goal: 1.3, compared: `${LARGE} against ${SMALL} work orders in Chromium, the first opening after a login` }, first[0], first[1]),
+      timedFigure({ name: 'work order list first open', goal: 1.3, compared: `${LARGE} against ${SMALL} work orders in Chromium, the first opening after a login, from the menu's address until the list stands still with its rows, whole` }, first[0], first[1]),
       timedFigure({ name: 'work order list open', goal: 1.3, compared: `${LARGE} against ${SMALL} work orders in Chromium, the openings after the first` }, again[0], again[1]),
     ];
   } finally {

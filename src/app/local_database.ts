@@ -1,5 +1,5 @@
 import type { Database } from '../platform/database/database';
-import { createStatement, localTableNames, tableNames } from '../schema/schema';
+import { createStatement, indexStatements, localTableNames, tableNames } from '../schema/schema';
 
 // Issues the creates of the fifteen server tables, then the phone's own, in this order without
 // waiting; the database queue runs them first and everything issued later queues behind them.
@@ -7,5 +7,7 @@ import { createStatement, localTableNames, tableNames } from '../schema/schema';
 // sixteen commits in a row hold back the first statements of a login. The outcome is not
 // examined: a store that needs a missing table fails on its own statement.
 export function createTables(db: Database): void {
-  db.transaction([...tableNames, ...localTableNames].map((name) => ({ sql: createStatement(name) }))).catch(() => undefined);
+  const creates = [...tableNames, ...localTableNames].map((name) => createStatement(name));
+  const indexes = tableNames.flatMap(indexStatements);
+  db.transaction([...creates, ...indexes].map((sql) => ({ sql }))).catch(() => undefined);
 }

@@ -88,7 +88,7 @@ describe('screen guard', () => {
     ['any other failure, without a word', new Error('no such table: work_orders'), 0],
   ])('cancels a screen whose resolve fails with %s', async (_case, failure, told) => {
     const { router, services, ui } = await setup(validToken(3600));
-    services.workOrder._getWorkOrders = () => Promise.reject(failure);
+    services.workOrder._getWorkOrdersInStages = () => Promise.reject(failure);
     for (let i = 0; i < 2; i++) {
       await router.push('/app/work-orders');
       expect(router.currentRoute.value.name).toBe('login');

@@ -3,6 +3,7 @@ import type { Ui } from '../platform/ui/ui';
 import { NEEDS_CONNECTION } from './failure_texts';
 import type { ParamNames, ResolverKey, ScreenState, Table } from '../screens/screens';
 import type { Services } from '../services/services';
+import { readCustomerList } from './customer/customer_index_ctrl';
 
 /** What a resolver reads: the services and the screen's address parameters, typed by the names it reads. */
 export interface ResolveContext<Params extends Partial<Record<string, string>> = Record<string, string>> {
@@ -57,13 +58,14 @@ export const resolvers = {
   paramType: ({ params }: Reads<'type'>) => params.type,
   employees: ({ services }: Reads<never>) => services.employee._getEmployees(),
   customers: ({ services }: Reads<never>) => services.customer._getCustomers(),
+  customerList: ({ services }: Reads<never>) => readCustomerList(services),
   services: ({ services }: Reads<never>) => services.service._getServices(),
   products: ({ services }: Reads<never>) => services.product._getProducts(),
   tags: ({ services }: Reads<never>) => services.tag._getTags(),
   customerSources: ({ services }: Reads<never>) => services.customerSource._getCustomerSources(),
   toDos: ({ services }: Reads<never>) => services.toDo._getToDos(),
   estimates: ({ services }: Reads<never>) => services.estimate._getEstimates(),
-  workOrders: ({ services }: Reads<never>) => services.workOrder._getWorkOrders(),
+  workOrderList: ({ services }: Reads<never>) => services.workOrder._getWorkOrdersInStages(),
   workOrder: ({ services, ui, params }: Reads<'id'>) =>
     localThenServer(ui, () => services.workOrder._getWorkOrder(params.id), () => services.workOrder._get(params.id)),
   workOrderVisit: ({ services, ui, params }: Reads<'id'>) =>

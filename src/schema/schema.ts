@@ -118,6 +118,17 @@ export function createStatement(name: TableName | LocalTableName, as: string = n
   return `CREATE TABLE IF NOT EXISTS ${as} (${columns.join(', ')})`;
 }
 
+/**
+ * The columns a table is also kept in order of, beside its identifiers: the customer list
+ * opens at a letter without reading every customer from the file.
+ */
+const indexed: { [T in TableName]?: readonly ColumnName<T>[] } = { customers: ['name'] };
+
+/** Creates the table's indexes, where missing. */
+export function indexStatements(name: TableName): string[] {
+  return (indexed[name] ?? []).map((column) => `CREATE INDEX IF NOT EXISTS ${name}_by_${column} ON ${name} (${column})`);
+}
+
 /** Inserts one row of the table, into the table or into a table of its columns named `into`. */
 export function insertStatement(name: TableName | LocalTableName, into: string = name): string {
   const columns = allTables[name].map((c) => c.name);

@@ -5,7 +5,7 @@
 /** The resolvers a row may name; `app/resolves.ts` supplies one for each. */
 export type ResolverKey =
   | 'constFalse' | 'constTrue' | 'constNull' | 'paramId' | 'paramType'
-  | 'employees' | 'customers' | 'services' | 'products' | 'tags' | 'customerSources' | 'toDos' | 'estimates' | 'workOrders'
+  | 'employees' | 'customers' | 'customerList' | 'services' | 'products' | 'tags' | 'customerSources' | 'toDos' | 'estimates' | 'workOrderList'
   | 'workOrder' | 'workOrderVisit' | 'workOrderVisitLocal' | 'note' | 'noteLocal'
   | 'customer' | 'customerOfAttachable' | 'propertiesOfCustomer' | 'property' | 'propertyEquipmentsOfProperty'
   | 'propertyEquipment' | 'maintenanceRecord' | 'toDo' | 'estimate';
@@ -31,7 +31,7 @@ export const screenTable = {
   'register': screen('/register', 'register', false, 'Register'),
   'change-password': screen('/change-password', 'change-password', true, 'Change Password'),
   'app.dashboard': screen('/dashboard', 'dashboard', true, 'Dashboard'),
-  'app.work-orders': screen('/work-orders', 'work-orders', true, 'Work Orders', { dataWorkOrders: 'workOrders' }),
+  'app.work-orders': screen('/work-orders', 'work-orders', true, 'Work Orders', { dataWorkOrders: 'workOrderList' }),
   'app.work-order': screen('/work-order/:id', 'work-order', true, 'Work Order', { dataWorkOrder: 'workOrder' }),
   'app.work-order-new': screen('/work-order-new/:customer/:property', 'work-order-new', true, 'New Work Order',
     { dataEmployees: 'employees', dataCustomers: 'customers', dataServices: 'services', dataProducts: 'products' }),
@@ -55,7 +55,7 @@ export const screenTable = {
     { dataEmployees: 'employees', dataNotableId: 'paramId', dataNotableType: 'paramType' }),
   'app.note_edit': screen('/note-edit/:id', 'note-edit', true, 'Edit Note', { dataNote: 'noteLocal', dataEmployees: 'employees' }),
   'app.nearby': screen('/nearby', 'nearby', true, 'Nearby'),
-  'app.customers': screen('/customers', 'customers', true, 'Customers', { dataCustomers: 'customers' }),
+  'app.customers': screen('/customers', 'customers', true, 'Customers', { dataCustomers: 'customerList' }),
   'app.customer': screen('/customer/:id', 'customer', true, 'Customer',
     { dataCustomer: 'customer', dataTags: 'tags', dataProperties: 'propertiesOfCustomer' }),
   'app.customer_new': screen('/customer-new', 'customer-new', true, 'New Customer', { dataCustomerSources: 'customerSources' }),

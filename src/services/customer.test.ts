@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listOf, pathOf, queryOf, storeServices } from '../testing/store_server';
+import { FIRST_ROWS } from './kept_list';
 
 const customer = (id: number, name: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -95,6 +96,36 @@ describe('Customer', () => {
     await store._loadData();
     await expect(store._edit({ ...zeta, name: 'Changed' })).rejects.toMatchObject({ data: { message: expect.any(String) } });
     expect(await store._getCustomer(1)).toMatchObject({ name: 'Zeta' });
+  });
+
+  // Names on either side of each letter's edges, and a letter's small and accented kin.
+  const NAMES = ['@home', 'A', 'Aaron', 'Azzz', 'B', 'Bay', 'Z', 'Zz', '[bracket', 'a pool', 'Ábaco', 'Ä'];
+  it.each(['A', 'B', 'Z', 'Q', 'Á'])('opens at %j with the names that start with it exactly, then the whole list by name', async (letter) => {
+    const { store } = await customers([...NAMES.map((name, i) => customer(i + 1, name)), customer(99, null as unknown as string)]);
+    await store._loadData();
+    const { first, whole } = await store._getCustomersInStages(letter);
+    const all = await whole;
+    expect(first.map((c) => c.name)).toEqual(all!.filter((c) => typeof c.name === 'string' && c.name.charAt(0) === letter).map((c) => c.name));
+    expect(all!.map((c) => c.name)).toEqual([null, '@home', 'A', 'Aaron', 'Azzz', 'B', 'Bay', 'Z', 'Zz', '[bracket', 'a pool', 'Ábaco', 'Ä']);
+    expect(first[0]).toEqual(all!.find((c) => c.id === first[0]?.id));
+  });
+
+  it('opens with a screenful of a long letter, and whole at once once the list is kept', async () => {
+    const many = Array.from({ length: FIRST_ROWS + 5 }, (_, i) => customer(i + 1, `C${String(FIRST_ROWS + 5 - i).padStart(3, '0')}`));
+    const { store } = await customers(many);
+    await store._loadData();
+    const { first, whole } = await store._getCustomersInStages('C');
+    expect(first.map((c) => c.name)).toEqual((await whole)!.slice(0, FIRST_ROWS).map((c) => c.name));
+    expect(await store._getCustomersInStages('C')).toEqual({ first: await whole, whole: null });
+  });
+
+  it('keeps the names in order beside the rows through every refill, so a letter opens without reading every customer', async () => {
+    const { store, services } = await customers([customer(1, 'Zeta')]);
+    const plan = async () => JSON.stringify(await services.db.execute('EXPLAIN QUERY PLAN SELECT * FROM customers WHERE name >= ? AND name < ? ORDER BY name LIMIT 30', ['A', 'B']));
+    expect(await plan()).toContain('customers_by_name');
+    await store._loadData();
+    await store._loadData();
+    expect(await plan()).toContain('customers_by_name');
   });
 
   it('keeps its list between reads, and reads the table again after each of its writes', async () => {

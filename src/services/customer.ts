@@ -1,7 +1,7 @@
 import type { ColumnName } from '../schema/schema';
 import type { HttpResponse } from '../platform/http/http';
 import type { CacheDeps, PlainRecord } from './offline_cache';
-import { KeptList } from './kept_list';
+import { FIRST_ROWS, KeptList, type ListInStages } from './kept_list';
 import { Store } from './store';
 
 export interface CustomerContacts {
@@ -90,6 +90,16 @@ export class Customer extends Store<'customers', CustomerRecord> {
   /** By name; a copy of the kept list. */
   _getCustomers(): Promise<CustomerRecord[]> {
     return this.listed.get();
+  }
+
+  /**
+   * By name, for a list that opens at `letter`: the first of the customers whose names start
+   * with it, exactly, then the whole kept list (at once when it is kept).
+   */
+  _getCustomersInStages(letter: string): Promise<ListInStages<CustomerRecord>> {
+    // The names from the letter up to the next character are those that start with it: the names' index answers.
+    const next = String.fromCodePoint((letter.codePointAt(0) ?? 0) + 1);
+    return this.listed.inStages(() => this.cache.select('name >= ? AND name < ?', [letter, next], 'name ASC', FIRST_ROWS));
   }
 
   _getCustomer(id: number | string): Promise<CustomerRecord | null> {

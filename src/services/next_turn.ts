@@ -12,3 +12,18 @@ export function nextTurn(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Calls `each` on every item in order, giving the page's other work a turn whenever it has
+ * run for `sliceMs`: a short list goes in one go, thousands in slices that keep frames short.
+ */
+export async function eachInSlices<T>(items: readonly T[], each: (item: T) => void, sliceMs: number): Promise<void> {
+  let sliceEnds = performance.now() + sliceMs;
+  for (const item of items) {
+    if (performance.now() > sliceEnds) {
+      await nextTurn();
+      sliceEnds = performance.now() + sliceMs;
+    }
+    each(item);
+  }
+}

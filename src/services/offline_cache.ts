@@ -1,4 +1,4 @@
-import { createStatement, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../schema/schema';
+import { createStatement, indexStatements, insertStatement, tables, type Column, type ColumnName, type TableName, type TableRecord } from '../schema/schema';
 import { columnValue, isListedRecord, rowMaker, writtenColumns, type RowPlan } from '../schema/row_values';
 import type { Database, FetchedRows, Row, SqlValue, Statement } from '../platform/database/database';
 import { RequestError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from '../platform/http/http';
@@ -6,7 +6,7 @@ import type { Api } from './api';
 import type { LoaderData } from './loader_data';
 import { MirroredRows } from './mirrored_rows';
 import { parseJson } from './column_values';
-import { nextTurn } from './next_turn';
+import { eachInSlices, nextTurn } from './next_turn';
 import type { Outbox, OutboxWrite } from './outbox';
 import type { LocalPatch } from './outbox_overlay';
 import { overlayStatements } from './outbox_overlay';
@@ -25,8 +25,8 @@ export interface CacheDeps {
 export type PlainRecord = Record<string, unknown>;
 
 /**
- * How long the page turns records into rows before it lets its other work run: a day's list
- * is made in one go, a list of thousands in slices of this length.
+ * How long the page turns records into rows, or rows read back into records, before it lets
+ * its other work run: a day's list goes in one go, a list of thousands in slices of this length.
  */
 const ROWS_SLICE_MS = 12;
 
@@ -260,14 +260,7 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
   private async refillValues(records: PlainRecord[], defaults: Defaults): Promise<SqlValue[][]> {
     const values: SqlValue[][] = [];
     const make = rowMaker(this.rowPlan(defaults));
-    let sliceEnds = performance.now() + ROWS_SLICE_MS;
-    for (const record of records) {
-      if (performance.now() > sliceEnds) {
-        await nextTurn();
-        sliceEnds = performance.now() + ROWS_SLICE_MS;
-      }
-      values.push(make(record));
-    }
+    await eachInSlices(records, (record) => values.push(make(record)), ROWS_SLICE_MS);
     return values;
   }
 
@@ -288,6 +281,8 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
       statements.push({ sql: `DELETE FROM ${fillTable} WHERE id IN (${ids})`, params: kept }, { sql: `INSERT INTO ${fillTable} SELECT * FROM ${table} WHERE id IN (${ids})`, params: kept });
     }
     statements.push({ sql: `DROP TABLE ${table}` }, { sql: `ALTER TABLE ${fillTable} RENAME TO ${table}` });
+    // Made over the rows in one go, once they are all in; the old table took its indexes with it.
+    for (const sql of indexStatements(table)) statements.push({ sql });
     // The changes still waiting to be sent stay on the refilled rows.
     statements.push(...overlayStatements(table));
     return statements;
@@ -295,18 +290,19 @@ export class OfflineCache<T extends TableName, R extends object = TableRecord<T>
 
   /**
    * Rows matching `where` (SQL over this table's own columns, values as parameters) in the
-   * order of `orderBy` (table order without it), as records.
+   * order of `orderBy` (table order without it), as records; the first `limit` of them when given.
    */
-  async select(where = '', params: SqlValue[] = [], orderBy = ''): Promise<R[]> {
+  async select(where = '', params: SqlValue[] = [], orderBy = '', limit?: number): Promise<R[]> {
     const order = where ? undefined : this.plainOrder(orderBy);
     const mirrored = order !== undefined ? this.mirror?.select(undefined, order ?? undefined) : undefined;
-    if (mirrored) return mirrored.map((row) => this.decode(row));
+    if (mirrored) return mirrored.slice(0, limit).map((row) => this.decode(row));
     const rows = await this.deps.db.execute(
-      `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
-      params,
+      `SELECT * FROM ${this.table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? params : [...params, limit],
     );
-    // The rows are this read's own: decoded in place.
-    return rows.map((row) => this.decode(row));
+    // The rows are this read's own: decoded in place, thousands of them a slice at a time.
+    await eachInSlices(rows, (row) => this.decode(row), ROWS_SLICE_MS);
+    return rows as unknown as R[];
   }
 
   /** The row with this identifier as a record, or null when there is not exactly one. */

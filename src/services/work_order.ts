@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/http/http';
 import { withDefaults, type CacheDeps, type PlainRecord } from './offline_cache';
-import { KeptList } from './kept_list';
+import { FIRST_ROWS, KeptList, type ListInStages } from './kept_list';
 import { Store } from './store';
 
 export interface WorkOrderRecord {
@@ -46,6 +46,11 @@ export class WorkOrder extends Store<'work_orders', WorkOrderRecord> {
   /** Newest first; a copy of the kept list, so a caller may reorder its own. */
   _getWorkOrders(): Promise<WorkOrderRecord[]> {
     return this.listed.get();
+  }
+
+  /** Newest first, for a list screen: the first few, then the whole kept list (at once when it is kept). */
+  _getWorkOrdersInStages(): Promise<ListInStages<WorkOrderRecord>> {
+    return this.listed.inStages(() => this.cache.select('', [], 'id DESC', FIRST_ROWS));
   }
 
   _getWorkOrder(id: number | string): Promise<WorkOrderRecord | null> {

@@ -1,4 +1,5 @@
 import { tables, type TableName, type TableRecord } from '../schema/schema';
+import type { ListInStages } from '../services/kept_list';
 
 let lastId = 10_000;
 
@@ -15,4 +16,9 @@ export function recordOf<T extends TableName>(table: T, fields: Partial<TableRec
 /** Several records of one table, the fields of each made from its place in the list. */
 export function recordsOf<T extends TableName>(table: T, count: number, fields: (index: number) => Partial<TableRecord<T>> = () => ({})): TableRecord<T>[] {
   return Array.from({ length: count }, (_, index) => recordOf(table, fields(index)));
+}
+
+/** A list handed to a list screen whole, as when it was kept from an earlier showing. */
+export function readWhole<R>(records: R[]): ListInStages<R> {
+  return { first: records, whole: null };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from '../../services/customer';
-import { recordOf } from '../../testing/records';
+import { readWhole, recordOf } from '../../testing/records';
 import { storeServices, listOf } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
 import { CustomerIndexCtrl } from './customer_index_ctrl';
@@ -17,7 +17,7 @@ const CUSTOMERS = [
 
 async function list(records: CustomerRecord[] = CUSTOMERS) {
   const { services, nav } = await buildTestServices('http://127.0.0.1:9');
-  return { ctrl: new CustomerIndexCtrl(services, records), nav, services };
+  return { ctrl: new CustomerIndexCtrl(services, readWhole(records)), nav, services };
 }
 
 const names = (ctrl: CustomerIndexCtrl) => ctrl.shown.map((c) => c.name);
@@ -45,12 +45,12 @@ describe('CustomerIndexCtrl', () => {
   it('shows the letter and the search it was left at when it is made again, until logout', async () => {
     const { ctrl, services } = await list();
     ctrl.setLetter('Z');
-    const again = new CustomerIndexCtrl(services, CUSTOMERS);
+    const again = new CustomerIndexCtrl(services, readWhole(CUSTOMERS));
     expect([again.letter, again.search, names(again)]).toEqual(['Z', '', ['Zeta Spa']]);
     again.setSearch('acme');
-    expect(names(new CustomerIndexCtrl(services, CUSTOMERS))).toEqual(['Acme Pools', 'acme inc']);
+    expect(names(new CustomerIndexCtrl(services, readWhole(CUSTOMERS)))).toEqual(['Acme Pools', 'acme inc']);
     services.session.logout();
-    const fresh = new CustomerIndexCtrl(services, CUSTOMERS);
+    const fresh = new CustomerIndexCtrl(services, readWhole(CUSTOMERS));
     expect([fresh.letter, fresh.search]).toEqual(['A', '']);
   });
 
@@ -59,6 +59,36 @@ describe('CustomerIndexCtrl', () => {
     ctrl.setSearch('nobody by this name');
     expect([ctrl.shown, ctrl.noCustomers]).toEqual([[], false]);
     expect((await list([])).ctrl.noCustomers).toBe(true);
+  });
+
+  it('opens on the first rows, says nothing of an empty list until the whole list is in, then shows it at the letter and search typed', async () => {
+    const { services } = await buildTestServices('http://127.0.0.1:9');
+    let arrive!: (list: CustomerRecord[]) => void;
+    const ctrl = new CustomerIndexCtrl(services, { first: [], whole: new Promise((resolve) => (arrive = resolve)) });
+    const filled = ctrl.prefill();
+    expect([ctrl.complete, ctrl.noCustomers, names(ctrl)]).toEqual([false, false, []]);
+    ctrl.setSearch('acme');
+    arrive(CUSTOMERS);
+    await filled;
+    expect([ctrl.complete, names(ctrl)]).toEqual([true, ['Acme Pools', 'acme inc']]);
+  });
+
+  it.each([
+    ['a failed whole read keeps the first rows', () => Promise.reject(new Error('disk I/O error')), false, ['Acme Pools']],
+    ['a list read since is not undone by the older whole list', () => Promise.resolve(CUSTOMERS), true, ['Anchor Pools']],
+  ])('%s', async (_case, whole, rereadMeanwhile, shown) => {
+    const { services } = await buildTestServices('http://127.0.0.1:9');
+    let arrive!: () => void;
+    const coming = new Promise<void>((resolve) => (arrive = resolve)).then(whole);
+    const ctrl = new CustomerIndexCtrl(services, { first: [CUSTOMERS[0]], whole: coming });
+    const filled = ctrl.prefill();
+    if (rereadMeanwhile) {
+      services.customer._getCustomers = async () => [customer('Anchor Pools')];
+      await ctrl.reread();
+    }
+    arrive();
+    await filled;
+    expect([ctrl.complete, names(ctrl)]).toEqual([true, shown]);
   });
 
   it('offers "Add" to managers only and opens a tapped customer', async () => {
@@ -74,7 +104,7 @@ describe('CustomerIndexCtrl', () => {
   it('shows the list after a refresh, and keeps the old list when the refresh fails', async () => {
     let answer: unknown = [customer('Anchor Pools'), customer('Bright Water')];
     const { services } = await storeServices((request) => (answer ? listOf('customers', () => answer)(request) : { status: 500, body: {} }));
-    const ctrl = new CustomerIndexCtrl(services, CUSTOMERS);
+    const ctrl = new CustomerIndexCtrl(services, readWhole(CUSTOMERS));
     await ctrl.refresh();
     expect([names(ctrl), ctrl.refreshing]).toEqual([['Anchor Pools'], false]);
     answer = null;

@@ -1,22 +1,34 @@
 import type { Services } from '../../services/services';
 import type { CustomerRecord } from '../../services/customer';
+import type { ListInStages } from '../../services/kept_list';
 import { searchWhenAsked } from '../../lib/list_search';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
+import { firstRows, ListOpenedInStages } from '../list_in_stages';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'customer' | 'internetConnection' | 'nav'>;
 
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
+/**
+ * The list as the screen opens: the first customers at the letter it was left at, then the
+ * whole list; whole at once when a search was left typed, which only the whole list answers.
+ */
+export function readCustomerList(services: Pick<Services, 'appState' | 'customer'>): Promise<ListInStages<CustomerRecord>> {
+  const kept = services.appState.customerList;
+  if (kept?.search) return services.customer._getCustomers().then((first) => ({ first, whole: null }));
+  return services.customer._getCustomersInStages(kept?.letter ?? LETTERS[0]);
+}
+
 // The customer list: by the first letter of the name, or, while a search is typed, every
 // customer whose values hold the text. The letter and the search outlive the screen's view
 // model, so that back from a customer shows the list as it was left.
-export class CustomerIndexCtrl implements RefilledList {
+export class CustomerIndexCtrl extends ListOpenedInStages<CustomerRecord> implements RefilledList {
   readonly refilledBy = ['customers'] as const;
   customers: CustomerRecord[];
   readonly letters = LETTERS;
-  letter = 'A';
+  letter = LETTERS[0];
   search = '';
   refreshing = false;
   /** The rows shown: the customers that pass the search and the letter. */
@@ -25,9 +37,10 @@ export class CustomerIndexCtrl implements RefilledList {
 
   constructor(
     private readonly services: ServicesUsed,
-    customers: readonly CustomerRecord[] | null | undefined,
+    listed: ListInStages<CustomerRecord> | null | undefined,
   ) {
-    const list = Array.isArray(customers) ? [...customers] : [];
+    super(listed);
+    const list = firstRows(listed);
     this.customers = list;
     this.find = searchWhenAsked(list);
     const kept = services.appState.customerList;
@@ -39,9 +52,9 @@ export class CustomerIndexCtrl implements RefilledList {
     return this.services.appState.IS_MANAGER === true;
   }
 
-  /** Only an empty list read says so; a filter that hides every customer does not. */
+  /** Only an empty list read whole says so; a filter that hides every customer does not. */
   get noCustomers(): boolean {
-    return this.customers.length === 0;
+    return this.complete && this.customers.length === 0;
   }
 
   setLetter(letter: string): void {
@@ -85,6 +98,10 @@ export class CustomerIndexCtrl implements RefilledList {
     } catch {
       return;
     }
+    this.replaceList(customers);
+  }
+
+  protected setList(customers: CustomerRecord[]): void {
     this.find = searchWhenAsked(customers);
     this.customers = customers;
     this.show();

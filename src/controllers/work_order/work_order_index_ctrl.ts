@@ -1,7 +1,9 @@
 import type { Services } from '../../services/services';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
+import { firstRows, ListOpenedInStages } from '../list_in_stages';
 import { searchWhenAsked } from '../../lib/list_search';
+import type { ListInStages } from '../../services/kept_list';
 import type { WorkOrderRecord } from '../../services/work_order';
 import { address, crewNames, customerName, scheduleText } from './work_order_text';
 
@@ -19,7 +21,7 @@ export interface WorkOrderRow {
 
 // All the company's work orders from the local copy, newest first, with the list search and
 // pull-to-refresh from the server. Rows are made only for the records in view.
-export class WorkOrderIndexCtrl implements RefilledList {
+export class WorkOrderIndexCtrl extends ListOpenedInStages<WorkOrderRecord> implements RefilledList {
   readonly refilledBy = ['work_orders'] as const;
   work_orders: WorkOrderRecord[] = [];
   refreshing = false;
@@ -29,8 +31,14 @@ export class WorkOrderIndexCtrl implements RefilledList {
 
   private find!: (text: string) => WorkOrderRecord[];
 
-  constructor(private readonly services: ServicesUsed, dataWorkOrders: WorkOrderRecord[] | null | undefined) {
-    this.setList(dataWorkOrders ?? []);
+  constructor(private readonly services: ServicesUsed, listed: ListInStages<WorkOrderRecord> | null | undefined) {
+    super(listed);
+    this.setList(firstRows(listed));
+  }
+
+  /** Only an empty list read whole says so; a search that passes none does not. */
+  get noWorkOrders(): boolean {
+    return this.complete && this.work_orders.length === 0;
   }
 
   rowOf(w: WorkOrderRecord): WorkOrderRow {
@@ -63,7 +71,7 @@ export class WorkOrderIndexCtrl implements RefilledList {
     } catch {
       return;
     }
-    this.setList(work_orders);
+    this.replaceList(work_orders);
   }
 
   openAdd(): void {
@@ -78,7 +86,7 @@ export class WorkOrderIndexCtrl implements RefilledList {
     this.shown = this.find(this.search);
   }
 
-  private setList(work_orders: WorkOrderRecord[]): void {
+  protected setList(work_orders: WorkOrderRecord[]): void {
     this.work_orders = work_orders;
     this.find = searchWhenAsked(work_orders);
     this.filter();
