@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREEN_FILES, screenFileList, screenFiles, type ChunkFacts } from './screen_files';
 
 const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts => ({
-  type: 'chunk', fileName, isEntry: false, facadeModuleId: null, imports: [], dynamicImports: [], moduleIds: [fileName], ...facts,
+  type: 'chunk', fileName, isEntry: false, imports: [], dynamicImports: [], moduleIds: [fileName], ...facts,
 });
 
 // An entry that lazily loads every page and an overlay; the visit page with a lazy part and a
@@ -14,15 +14,15 @@ const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts =>
 const BUNDLE = [
   chunk('index.js', { isEntry: true, imports: ['runtime.js'], dynamicImports: ['dashboard.js', 'visit.js', 'to-dos.js', 'ion-alert.js'] }),
   chunk('runtime.js'),
-  chunk('dashboard.js', { facadeModuleId: '/app/src/templates/dashboard.vue', imports: ['index.js', 'header.js'], viteMetadata: { importedCss: new Set(['dashboard.css']) } }),
+  chunk('dashboard.js', { moduleIds: ['/app/src/templates/dashboard.vue'], imports: ['index.js', 'header.js'], viteMetadata: { importedCss: new Set(['dashboard.css']) } }),
   chunk('header.js', { imports: ['runtime.js'], viteMetadata: { importedCss: new Set(['header.css']) } }),
-  chunk('visit.js', { facadeModuleId: '/app/src/templates/work-order-visit.vue', imports: ['header.js', 'map.js'], dynamicImports: ['pictures.js', 'to-dos.js'] }),
+  chunk('visit.js', { moduleIds: ['/app/src/templates/work-order-visit.vue'], imports: ['header.js', 'map.js'], dynamicImports: ['pictures.js', 'to-dos.js'] }),
   chunk('map.js', { dynamicImports: ['leaflet.js'] }),
   chunk('leaflet.js', { dynamicImports: ['far-away.js'] }),
   chunk('far-away.js'),
   chunk('pictures.js', { imports: ['index.js'] }),
-  chunk('to-dos.js', { facadeModuleId: '/app/src/templates/to-dos.vue', imports: ['header.js'] }),
-  chunk('ion-alert.js', { facadeModuleId: '/app/node_modules/@ionic/core/components/ion-alert.js' }),
+  chunk('to-dos.js', { moduleIds: ['/app/src/templates/to-dos.vue'], imports: ['header.js'] }),
+  chunk('ion-alert.js', { moduleIds: ['/app/node_modules/@ionic/core/components/ion-alert.js'] }),
 ];
 
 describe('the files of the screens', () => {
@@ -33,6 +33,15 @@ describe('the files of the screens', () => {
       pageFolder: '/src/templates/',
     });
     expect(files).toEqual(['dashboard.js', 'dashboard.css', 'header.js', 'header.css', 'visit.js', 'map.js', 'pictures.js', 'leaflet.js', 'ion-alert.js']);
+  });
+
+  it('lists a chunk holding several pages once, with the lazy parts of each', () => {
+    const files = screenFileList([
+      chunk('index.js', { isEntry: true, dynamicImports: ['stop.js'] }),
+      chunk('stop.js', { moduleIds: ['/app/src/templates/note.vue', '/app/src/templates/notes.vue'], imports: ['index.js'], dynamicImports: ['pictures.js'] }),
+      chunk('pictures.js'),
+    ], { pages: ['/src/templates/note.vue', '/src/templates/notes.vue'], modules: [], pageFolder: '/src/templates/' });
+    expect(files).toEqual(['stop.js', 'pictures.js']);
   });
 
   it('lists nothing for a name no module has', () => {

@@ -19,7 +19,6 @@ export interface ChunkFacts {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
   imports: readonly string[];
   dynamicImports: readonly string[];
   moduleIds: readonly string[];
@@ -40,7 +39,9 @@ export function screenFileList(chunks: readonly ChunkFacts[], screens: Screens):
     for (const next of byFile.get(file)?.imports ?? []) reach(next, into);
   };
   for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, entry);
-  const isPage = (chunk: ChunkFacts | undefined) => chunk?.facadeModuleId?.includes(screens.pageFolder) ?? false;
+  // A chunk may hold several pages, or a page with the modules it shares with later ones.
+  const holds = (chunk: ChunkFacts, end: string) => chunk.moduleIds.some((id) => id.endsWith(end));
+  const isPage = (chunk: ChunkFacts | undefined) => chunk?.moduleIds.some((id) => id.includes(screens.pageFolder)) ?? false;
   const files: string[] = [];
   const add = (file: string) => {
     const chunk = byFile.get(file);
@@ -60,7 +61,7 @@ export function screenFileList(chunks: readonly ChunkFacts[], screens: Screens):
     }
   };
   for (const end of [...screens.pages, ...screens.modules]) {
-    for (const chunk of chunks) if (chunk.facadeModuleId?.endsWith(end)) withLazyParts(chunk);
+    for (const chunk of chunks) if (holds(chunk, end)) withLazyParts(chunk);
   }
   return files;
 }
