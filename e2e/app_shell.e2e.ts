@@ -87,10 +87,10 @@ describe('the installable offline shell', () => {
     const dashboard = await login.logInToToday(DEMO.tech, DEMO_PASSWORD);
     await login.waitForLoads();
 
-    // The To Dos page's own script fails as without a network; a route leaves the browser's
-    // cache out, which holds it since the login.
+    // The To Dos page's script (in the chunk of the screens a stop does not open) fails as
+    // without a network; a route leaves the browser's cache out, which holds it since the login.
     const unreachable = (route: Route) => route.abort('internetdisconnected');
-    await page.route('**/assets/to-dos-*.js', unreachable);
+    await page.route('**/assets/screens-*.js', unreachable);
     await page.evaluate(() => (window as unknown as { vantora: { nav: { go(to: string): void } } }).vantora.nav.go('#/app/to-dos'));
     const notice = page.locator('.screen-notice', { hasText: SCREEN_NOT_OPENED });
     await notice.waitFor();

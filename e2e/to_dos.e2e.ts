@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PASSWORD } from '../src/testing/stand_in_server';
 import { openPhone, useBrowser } from './browser';
@@ -7,11 +8,16 @@ import { ToDoPage } from './page-models/to_do_page';
 
 useBrowser();
 
-type Hooks = { vantora: { db: { execute(sql: string): Promise<Record<string, unknown>[]> }; appState: { sync: { waiting: number } } } };
+type Hooks = {
+  vantora: { db: { execute(sql: string): Promise<Record<string, unknown>[]> }; appState: { sync: { waiting: number } } };
+  vantoraRouter: Router;
+  screenRead?: boolean;
+  drawScreen?: () => void;
+};
 
 /** The technician on the to-do list, reached through the side menu once the loads have ended. */
-async function onToDoList(name: string, options: Parameters<typeof openPhone>[1] = {}) {
-  const { page, context } = await openPhone(name, options);
+async function onToDoList(name: string) {
+  const { page, context } = await openPhone(name);
   const login = new LoginPage(page);
   await login.open();
   await login.logIn(DEMO.tech, DEMO_PASSWORD);
@@ -21,9 +27,6 @@ async function onToDoList(name: string, options: Parameters<typeof openPhone>[1]
   await login.openFromMenu('To Dos');
   return { context, todos: new ToDoPage(page) };
 }
-
-/** The script of the to-do's own screen (not of its list, new or edit forms). */
-const TO_DO_SCREEN = /\/assets\/to-do-[\w-]{8}\.js$/;
 
 describe('to-dos', () => {
   it('adds a to-do from the list, edits it and marks it done on its screen', async () => {
@@ -92,20 +95,21 @@ describe('to-dos', () => {
     await context.close();
   });
 
-  it("shows the number of a new to-do whose answer came before its screen's script", async () => {
-    // No service worker, so that the page fetches its scripts itself and they can be held.
-    const { context, todos } = await onToDoList('to-do-answered-early', { serviceWorkers: 'block' });
+  it("shows the number of a new to-do whose answer came between its screen's read and its drawing", async () => {
+    const { context, todos } = await onToDoList('to-do-answered-early');
     const page = todos.page;
-    // The to-do is read for its screen before the server answers, and the screen is drawn only after.
-    let screenAsked!: () => void;
-    const asked = new Promise<void>((done) => (screenAsked = done));
-    await page.route(/\/api\/v1\/todos$/, async (route) => {
-      if (route.request().method() === 'POST') await asked;
-      await route.continue();
+    // The to-do is read for its screen (the guard) before the server answers, and the screen is
+    // drawn only after, as when its script is still on its way.
+    await page.evaluate(() => {
+      const hooks = window as unknown as Hooks;
+      hooks.vantoraRouter.beforeResolve((to) => {
+        if (to.name !== 'app.to_do') return true;
+        hooks.screenRead = true;
+        return new Promise<boolean>((draw) => (hooks.drawScreen = () => draw(true)));
+      });
     });
-    await page.route(TO_DO_SCREEN, async (route) => {
-      screenAsked();
-      await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).vantora.appState.sync.waiting)).toBe(0);
+    await page.route(/\/api\/v1\/todos$/, async (route) => {
+      if (route.request().method() === 'POST') await page.waitForFunction(() => (window as unknown as Hooks).screenRead === true);
       await route.continue();
     });
     await todos.headerButton('Add').click();
@@ -113,6 +117,9 @@ describe('to-dos', () => {
     await todos.field('Title *').fill('Check the heater');
     await todos.field('Description *').fill('Pilot light goes out');
     await todos.headerButton('Save').click();
+    await page.waitForFunction(() => (window as unknown as Hooks).screenRead === true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).vantora.appState.sync.waiting)).toBe(0);
+    await page.evaluate(() => (window as unknown as Hooks).drawScreen!());
     await todos.showsTitle(/^To Do TD-/);
     await context.close();
   });

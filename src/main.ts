@@ -43,9 +43,10 @@ function start(device: DeviceAdapters): void {
     uploader: new XhrUploader(),
     appState: reactive(new AppState()) as AppState,
   }));
-  // Browser tests read the local database through this, and open the shared pieces on a page of
-  // their own; only their builds set the flag.
-  if (import.meta.env.VITE_E2E_HOOKS) Object.assign(window, { vantora: services, vantoraKit: () => import('./testing/kit_demo') });
+  // Browser tests read the local database through this, hold a change of screen between its
+  // guard and its drawing, and open the shared pieces on a page of their own; only their builds
+  // set the flag.
+  if (import.meta.env.VITE_E2E_HOOKS) Object.assign(window, { vantora: services, vantoraRouter: router, vantoraKit: () => import('./testing/kit_demo') });
   const screenData = new ScreenData();
   installGuard(router, services, screenData);
   reportUnopenedScreens(router, services.appState);
