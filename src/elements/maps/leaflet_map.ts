@@ -46,6 +46,8 @@ export function drawMap(element: HTMLElement, view: MapView, tilesUrl: string): 
 // One map per element, removed (with its listeners) before the next and with the element.
 export function useLeafletMap(element: Ref<HTMLElement | undefined>, tilesUrl: string) {
   let drawn: DrawnMap | null = null;
+  // A map asked for after an await may come once the element is gone.
+  let unmounted = false;
 
   function remove() {
     drawn?.remove();
@@ -55,7 +57,7 @@ export function useLeafletMap(element: Ref<HTMLElement | undefined>, tilesUrl: s
   /** A fresh map on the element, or none when `view` is null or the element is gone. */
   function replace(view: MapView | null): L.Map | null {
     remove();
-    if (!view || !element.value) return null;
+    if (!view || !element.value || unmounted) return null;
     drawn = drawMap(element.value, view, tilesUrl);
     return drawn.map;
   }
@@ -63,7 +65,10 @@ export function useLeafletMap(element: Ref<HTMLElement | undefined>, tilesUrl: s
   /** Whether `map` is still the element's map (an answer may arrive after a redraw). */
   const isCurrent = (map: L.Map) => drawn?.map === map;
 
-  onBeforeUnmount(remove);
+  onBeforeUnmount(() => {
+    unmounted = true;
+    remove();
+  });
   return { replace, isCurrent };
 }
 
