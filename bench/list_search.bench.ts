@@ -22,7 +22,11 @@ const LISTS: SearchedList[] = [
   { name: 'list search', address: '#/app/work-orders', title: 'Work Orders', typed: ['987', '876', '765', '654'], rowHeight: 92, ...WORK_ORDER_ROWS },
 ];
 
-/** Milliseconds from the keystroke's input event to the frame whose first row is `title`: a row title's own text, its badge left out. */
+/**
+ * Milliseconds from the keystroke's input event until the page's first row is `title` (a row
+ * title's own text, its badge left out). Read at once when the keystroke has been handled, then
+ * at each frame: waiting for a frame would add the wait for the screen's next refresh to both sides.
+ */
 async function redrawn(page: Page, title: string): Promise<number> {
   const shown = await page.waitForFunction(
     (expected) => {
@@ -85,8 +89,8 @@ const FLOOR_SCRIPT = `(texts, rows, rowHeight, screenful) => {
 }`;
 
 // In Chromium at phone size on the large company: each keystroke of a search on the customer
-// list and on the work order list, from its input event until the frame that shows the first
-// row of the new list; against a plain page that holds the same rows' texts, searches them with
+// list and on the work order list, from its input event until the page holds the first row of
+// the new list; against a plain page that holds the same rows' texts, searches them with
 // a bare loop over texts made in advance and draws the first screenful as plain DOM. The floor
 // scans every record at every letter; the app, from the second letter on, only the records the
 // text before passed. The first letter alone, where both scan everything, is a figure too.
@@ -141,7 +145,7 @@ export default async function listSearchBench(): Promise<Figure[]> {
       figures.push(timedFigure({
         name: list.name,
         goal: 1.2,
-        compared: `each keystroke of "${typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the frame that shows the new list's first row, vs a plain page with the same rows' texts searched by a bare loop over texts made in advance at every letter, the first screenful drawn as plain DOM`,
+        compared: `each keystroke of "${typed}" over the ${records.length} records of ${list.title} on the large company, from its input event until the page holds the new list's first row (read as soon as the keystroke has been handled), vs a plain page with the same rows' texts searched by a bare loop over texts made in advance at every letter, the first screenful drawn as plain DOM`,
       }, mine, theirs));
       figures.push(timedFigure({
         name: `${list.name}, first letter`,
