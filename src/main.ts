@@ -12,6 +12,7 @@ import './styles/sections.css';
 import './styles/notices.css';
 import AppRoot from './app/app-root.vue';
 import { buildRouter, installGuard, reportUnopenedScreens } from './app/router';
+import { PageSlides } from './app/page_slides';
 import { SCREEN_DATA, SERVICES } from './elements/screen_context';
 import { ScreenData } from './elements/screen_data';
 import { buildServices } from './app/services';
@@ -49,6 +50,9 @@ function start(device: DeviceAdapters): void {
   if (import.meta.env.VITE_E2E_HOOKS) Object.assign(window, { vantora: services, vantoraRouter: router, vantoraKit: () => import('./testing/kit_demo') });
   const screenData = new ScreenData();
   installGuard(router, services, screenData);
+  // Last before a move is made: its screen's data is read while a slide still runs.
+  const slides = new PageSlides(document);
+  router.beforeResolve(() => slides.whenStill());
   reportUnopenedScreens(router, services.appState);
 
   const app = createApp(AppRoot)
