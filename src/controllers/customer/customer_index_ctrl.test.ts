@@ -3,7 +3,7 @@ import type { CustomerRecord } from '../../services/customer';
 import { readWhole, recordOf } from '../../testing/records';
 import { storeServices, listOf } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
-import { CustomerIndexCtrl } from './customer_index_ctrl';
+import { CustomerIndexCtrl, readCustomerList } from './customer_index_ctrl';
 
 const customer = (name: string, fields: Partial<CustomerRecord> = {}) => recordOf('customers', { name, contacts: {}, tags: [], properties: [], ...fields }) as CustomerRecord;
 // In the local copy's order: capitals first, then digits and small letters after them.
@@ -71,6 +71,18 @@ describe('CustomerIndexCtrl', () => {
     arrive(CUSTOMERS);
     await filled;
     expect([ctrl.complete, names(ctrl)]).toEqual([true, ['Acme Pools', 'acme inc']]);
+  });
+
+  it.each([
+    ['at A on a first opening', null, ['Acme Pools'], true],
+    ['at the letter it was left at', { letter: 'Z', search: '' }, ['Zeta Spa'], true],
+    ['whole when a search was left typed', { letter: 'Z', search: 'acme' }, ['7 Seas Resort', 'Acme Pools', 'Bayshore Condos', 'Zeta Spa', 'acme inc'], false],
+  ])('reads the list %s', async (_case, kept, first, inStages) => {
+    const { services } = await storeServices(listOf('customers', () => CUSTOMERS));
+    await services.customer._loadData();
+    services.appState.customerList = kept;
+    const listed = await readCustomerList(services);
+    expect([listed.first.map((c) => c.name), listed.whole !== null]).toEqual([first, inStages]);
   });
 
   it.each([
