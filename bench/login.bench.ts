@@ -64,7 +64,8 @@ function rendererMegabytes(mark: string): number {
 
 // The built app in Chromium, its database on OPFS, against the stand-in server on the large
 // company: the manager's login until the dashboard shows today's first stop, against a plain
-// page of the same origin that does the same requests and draws the first screenful of stops;
+// page of the same origin that does the same requests and draws the first screenful of stops
+// (and, beside it, the same login clicked once the page has gone idle);
 // then, until every background load has ended, the longest animation frame and task, and the
 // renderer's memory.
 export default async function login(): Promise<Figure[]> {
@@ -75,6 +76,7 @@ export default async function login(): Promise<Figure[]> {
     const tasks: number[] = [];
     const memory: number[] = [];
     const again: number[] = [];
+    const afterIdle: number[] = [];
     /** Fills the login form of the page shown and gives the time from the click to the first stop. */
     const firstStop = async (page: Page) => {
       await page.evaluate(WATCH_FRAMES);
@@ -104,6 +106,14 @@ export default async function login(): Promise<Figure[]> {
       await page.context().close();
       return took;
     };
+    // A fresh phone whose login comes once the page has gone idle (no request for half a
+    // second: the engine and every screen's files in), as when a person types for seconds.
+    const logInAfterIdle = async () => {
+      const page = await app.phone();
+      await page.waitForLoadState('networkidle');
+      afterIdle.push(await firstStop(page));
+      await page.context().close();
+    };
     // The floor: a plain page on the same origin.
     const floorContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: app.base });
     await floorContext.route('**/login-floor.html', (route) => route.fulfill({ body: FLOOR_PAGE, contentType: 'text/html' }));
@@ -124,6 +134,7 @@ export default async function login(): Promise<Figure[]> {
       for (let run = 0; run < RUNS; run++) {
         took.push(await logIn());
         floor.push(await floorRun());
+        await logInAfterIdle();
       }
     } catch (error) {
       failure = `${String(error).split('\n')[0]}; `;
@@ -139,9 +150,15 @@ export default async function login(): Promise<Figure[]> {
       goal: 1.5,
       compared: `${failure}the same login on a phone that logged in and out before (the app opened again, its offline shell in), vs the same floor's runs`,
     }, again, floor.slice(0, again.length));
+    const idle = timedFigure({
+      name: 'login-to-dashboard after idle',
+      goal: 1.5,
+      compared: `${failure}printed beside the first figure, not in its place: the same login on a fresh phone, clicked once the page has gone idle (no request for 500 ms), vs the same floor's runs`,
+    }, afterIdle, floor.slice(0, afterIdle.length));
     return [
       failure ? { ...figure, ratio: Infinity } : figure,
       failure ? { ...repeated, ratio: Infinity } : repeated,
+      failure ? { ...idle, ratio: Infinity } : idle,
       {
         name: 'longest animation frame', ratio: frames.length ? median(frames) : Infinity, unit: 'ms', goal: 50,
         compared: `the longest animation frame from the login's click until every background load of the large company has ended, median over ${frames.length} logins (${spreadOf(frames)} ms); the longest task ${spreadOf(tasks)} ms`,

@@ -99,6 +99,22 @@ describe('WorkOrderVisit', () => {
     expect(await Promise.all([store._getTotalWorkOrderVisits(5, '2025-03-14'), store._getTotalWorkOrderVisits(5, '2025-03-15')])).toEqual([2, 0]);
   });
 
+  it.each([
+    ['no visit', [], { held: false, day: null }],
+    ['visits of one day, one with its time', [visit(1), visit(2, { date: '2025-03-14 08:00:00' })], { held: true, day: '2025-03-14' }],
+    ['visits of two days', [visit(1), visit(2, { date: '2025-03-15' })], { held: true, day: null }],
+    ['a visit without a date', [visit(1, { date: null })], { held: true, day: null }],
+    ['a date that names no day', [visit(1, { date: 'tomorrow' })], { held: true, day: null }],
+  ])('tells what the local copy holds, from memory and from the table: %s', async (_case, list, local) => {
+    const { services } = await storeServices((request) => (request.method === 'GET' ? { body: list } : { body: {} }), { now: () => NOW });
+    const store = services.workOrderVisit;
+    await store._loadData();
+    expect(await store._localDay()).toEqual(local);
+    // A write leaves memory out: the table answers.
+    await store._confirmRoute([999]);
+    expect(await store._localDay()).toEqual(local);
+  });
+
   it('counts 0 when the read fails', async () => {
     const { store, services } = await visits();
     await services.db.execute('DROP TABLE work_order_visits');

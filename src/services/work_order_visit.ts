@@ -103,6 +103,17 @@ function showsAsServerWould(changed: Record<string, unknown>): void {
 }
 
 export const ROUTE_COLUMNS = ['id', 'number', 'visit_order', 'start_time_formatted', 'end_time_formatted', 'status_formatted', 'employees', 'work_order'] as const;
+// The day of each visit (a text date's first ten characters), two at most: what the local copy is of.
+const LOCAL_DAYS_SQL = "SELECT DISTINCT CASE WHEN typeof(date) = 'text' THEN substr(date, 1, 10) ELSE '' END AS day FROM work_order_visits LIMIT 2";
+const WIRE_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** What the local copy holds, as a restart's dashboard asks: any visit, and the day they are all of. */
+export interface LocalDay {
+  held: boolean;
+  /** Null when the visits are of several days, or of none that is a day. */
+  day: string | null;
+}
+
 const ROUTE_SQL = `SELECT ${ROUTE_COLUMNS.join(', ')} FROM work_order_visits WHERE ${MAY_HOLD} ORDER BY visit_order ASC`;
 const routeColumns = (row: Row): Row => Object.fromEntries(ROUTE_COLUMNS.map((name) => [name, row[name]]));
 
@@ -179,6 +190,15 @@ export class WorkOrderVisit extends Store<'work_order_visits', WorkOrderVisitRec
   /** The refill `_loadDay` started for this date, while it is under way. */
   _dayUnderWay(date: string): Promise<HttpResponse> | null {
     return this.dayLoad?.date === date ? this.dayLoad.load : null;
+  }
+
+  /** Whether the local copy holds visits and of which day, without reading every visit. */
+  async _localDay(): Promise<LocalDay> {
+    const mirrored = this.cache.mirrored();
+    const days = mirrored
+      ? [...new Set(mirrored.map((row) => (typeof row.date === 'string' ? row.date.slice(0, 10) : '')))]
+      : (await this.cache.read(LOCAL_DAYS_SQL)).map((row) => String(row.day));
+    return { held: days.length > 0, day: days.length === 1 && WIRE_DAY.test(days[0]) ? days[0] : null };
   }
 
   _getWorkOrderVisits(): Promise<WorkOrderVisitRecord[]> {

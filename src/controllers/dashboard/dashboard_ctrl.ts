@@ -5,15 +5,11 @@ import { isSet } from '../../services/auth';
 import { nextTurn } from '../../services/next_turn';
 import { dayToWire, wireToDay, wireToDisplay } from '../../lib/dates';
 import type { EmployeeRecord } from '../../services/employee';
+import type { LocalDay } from '../../services/work_order_visit';
 import { isUnreachable } from '../../platform/http/http';
 import { routePoints, type DayRoute, type NoRoute, type RoutePoint } from './day_route';
 
-/** The day of the visits when they are all of one day, else null. */
-function dayOfRows(visits: { date?: unknown }[]): string | null {
-  const days = new Set(visits.map((visit) => (typeof visit.date === 'string' ? visit.date.slice(0, 10) : '')));
-  const [day] = days;
-  return days.size === 1 && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
-}
+const NOTHING_HELD: LocalDay = { held: false, day: null };
 
 /** The alert of a picked day whose stops did not arrive. */
 export function dayNotLoaded(day: string, failure: unknown): string {
@@ -87,11 +83,11 @@ export class DashboardCtrl {
 
     // The login's refill of this day, when it is still under way, replaces both the local read and a load of its own.
     const underWay = workOrderVisit._dayUnderWay(appState.filter!.date);
-    const local = underWay ? [] : await workOrderVisit._getWorkOrderVisits().catch(() => []);
-    if (local.length) {
+    const local = underWay ? NOTHING_HELD : await workOrderVisit._localDay().catch(() => NOTHING_HELD);
+    if (local.held) {
       // A restart shows the day the local copy holds (another day picked, or the day before a
       // late login), so the title names the stops shown.
-      if (unset) appState.filter!.date = dayOfRows(local) ?? appState.filter!.date;
+      if (unset) appState.filter!.date = local.day ?? appState.filter!.date;
       await Promise.all([this._generateRoute(), this._loadEmployees()]);
       return;
     }
