@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ListSearch, searchWhenAsked } from './list_search';
 
 const workOrders = [
@@ -36,6 +36,25 @@ describe('ListSearch', () => {
     const typed = ['c', 'cl', 'cle', 'clean', 'cleaning', 'clean', 'c', 'wo-001', 'wo-0017', 'wo-001', 'o-00', '0', '01', '1', 'a', 'an', 'ann', 'anna crew', 'n', 'e'];
     const seen = [...typed, ...Array.from({ length: 20 }, (_, i) => `${i % 10}`), 'wo-0018', 'wo-00', 'wo-0019', 'repair', 'r'];
     for (const text of seen) expect(search.filter(text).map((w) => w.id), text).toEqual(new ListSearch(workOrders).filter(text).map((w) => w.id));
+  });
+
+  // Records whose texts the last text is checked against: 3 for a whole scan, fewer once narrowed.
+  it.each([
+    ['alone', ['acme'], 3],
+    ['after a text it holds: among what that text passed', ['acm', 'acme'], 1],
+    ['again: from what it passed before', ['acme', 'ac', 'acme'], 0],
+    ['after the field was emptied: the whole list again', ['acm', '', 'acme'], 3],
+  ])('a text typed %s is checked against the right records', (_case, texts, checked) => {
+    const find = searchWhenAsked(workOrders);
+    for (const text of texts.slice(0, -1)) find(text);
+    const last = texts.at(-1)!;
+    const includes = vi.spyOn(String.prototype, 'includes');
+    try {
+      expect(find(last).map((w) => w.id)).toEqual([17]);
+      expect(includes.mock.calls.filter(([needle]) => needle === last)).toHaveLength(checked);
+    } finally {
+      includes.mockRestore();
+    }
   });
 
   it('copes with missing values, plain strings and a record that holds itself', () => {

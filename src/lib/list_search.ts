@@ -92,5 +92,6 @@ export class ListSearch<T> {
  */
 export function searchWhenAsked<T>(records: readonly T[]): (text: string) => T[] {
   let built: ListSearch<T> | null = null;
-  return (text) => (text ? (built ??= new ListSearch(records)).filter(text) : records.slice());
+  // Once built, an empty text goes to it too: a search begun anew must not find its texts kept.
+  return (text) => (text || built ? (built ??= new ListSearch(records)).filter(text) : records.slice());
 }
