@@ -63,10 +63,12 @@ export class ListSearch<T> {
     } else {
       const found: number[] = [];
       const within = this.narrowest(needle);
-      if (within) {
-        for (const i of within) if (texts[i].includes(needle)) found.push(i);
-      } else {
-        for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) found.push(i);
+      // One counted loop for both: it runs at every keystroke, so the engine makes it fast
+      // early, where a loop of its own per case, or an iterator, runs slowly for a while.
+      const count = within ? within.length : texts.length;
+      for (let k = 0; k < count; k++) {
+        const i = within ? within[k] : k;
+        if (texts[i].includes(needle)) found.push(i);
       }
       places = found;
       if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
