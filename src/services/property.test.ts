@@ -43,8 +43,9 @@ describe('Property', () => {
     expect(await store._getProperty(9)).toBeNull();
   });
 
-  it('reads the properties a box may hold: out only those whose position is two numbers outside it', async () => {
-    const at = (id: number, location: Record<string, unknown> | null) => property(id, 2, { location });
+  it('reads where the properties a box may hold are: out only those whose position is two numbers outside it', async () => {
+    const customer = { id: 2, name: 'Ann Lee', status_formatted: 'Lead', contacts: { email: 'ann@example.com' } };
+    const at = (id: number, location: Record<string, unknown> | null) => property(id, 2, { location, customer: id === 1 ? customer : null });
     const built = await storeServices(listOf('properties', () => [
       at(1, { lat: 27.95, lng: -82.5 }),
       // On each edge, then just past it.
@@ -58,9 +59,12 @@ describe('Property', () => {
     await store._loadData();
     await built.services.db.execute("INSERT INTO properties (id, location) VALUES (13, '{\"lat\": 27.9')");
     const box = { south: 27.9, north: 28, west: -82.6, east: -82.4 };
-    expect((await store._getPropertiesInBox(box)).map((p) => p.id)).toEqual([1, 2, 3, 8, 9, 10, 13]);
+    const places = await store._getPropertyPlacesInBox(box);
+    expect(places.map((p) => p.id)).toEqual([1, 2, 3, 8, 9, 10, 13]);
+    expect(places[0]).toEqual({ id: 1, customer: { name: 'Ann Lee', status_formatted: 'Lead' }, location: { lat: 27.95, lng: -82.5 } });
+    expect(places[6]).toEqual({ id: 13, customer: null, location: null });
     // Every longitude: only the latitude cuts.
-    expect((await store._getPropertiesInBox({ ...box, west: null, east: null })).map((p) => p.id)).toEqual([1, 2, 3, 6, 7, 8, 9, 10, 12, 13]);
+    expect((await store._getPropertyPlacesInBox({ ...box, west: null, east: null })).map((p) => p.id)).toEqual([1, 2, 3, 6, 7, 8, 9, 10, 12, 13]);
   });
 
   it.each([

@@ -44,6 +44,9 @@ export interface PropertyRecord {
   maintenance_records: MaintenanceRecord[] | null;
 }
 
+/** Where a property is, and whose (its customer with `name` and `status_formatted` only): what a map of properties needs of each. */
+export type PropertyPlace = Pick<PropertyRecord, 'id' | 'customer' | 'location'>;
+
 // The column may hold the code as text ("1"); it reads back as a whole number.
 const wholeNumber = {
   read: (value: unknown) => {
@@ -133,11 +136,14 @@ export class Property extends Store<'properties', PropertyRecord> {
   }
 
   /**
-   * The properties that may lie inside the box, in table order: left out are only those whose
-   * position is two numbers outside it. Any other (a position as text, missing or malformed)
-   * is the caller's to judge, so the box only ever cuts what an exact check would drop too.
+   * Where the properties that may lie inside the box are, and whose (the customer's name and
+   * status word), in table order: left out
+   * are only those whose position is two numbers outside it. Any other (a position as text,
+   * missing or malformed) is the caller's to judge, so the box only ever cuts what an exact
+   * check would drop too. Only these columns are read: a large company's whole records take
+   * long to cross from the database and parse.
    */
-  _getPropertiesInBox(box: LatLngBox): Promise<PropertyRecord[]> {
+  async _getPropertyPlacesInBox(box: LatLngBox): Promise<PropertyPlace[]> {
     const west = box.west ?? -Number.MAX_VALUE;
     const east = box.east ?? Number.MAX_VALUE;
     // CASE: json_type fails the whole read on a malformed text, and only CASE is sure to ask
@@ -145,7 +151,17 @@ export class Property extends Store<'properties', PropertyRecord> {
     const outside = `CASE WHEN json_valid(location) THEN
       json_type(location, '$.lat') IN ('integer', 'real') AND json_type(location, '$.lng') IN ('integer', 'real')
       AND (location ->> '$.lat' NOT BETWEEN ? AND ? OR location ->> '$.lng' NOT BETWEEN ? AND ?) ELSE 0 END`;
-    return this.cache.select(`NOT coalesce(${outside}, 0)`, [box.south, box.north, west, east]);
+    // Of the customer only what a place shows: the whole is most of a row.
+    const customer = `CASE WHEN json_valid(customer) THEN json_object('name', customer -> '$.name', 'status_formatted', customer -> '$.status_formatted') END`;
+    const rows = await this.cache.read(
+      `SELECT id, ${customer} AS customer, location FROM ${this.table} WHERE NOT coalesce(${outside}, 0)`,
+      [box.south, box.north, west, east],
+    );
+    return rows.map((row) => ({
+      id: row.id as number,
+      customer: parseJson(row.customer) as PropertyRecord['customer'],
+      location: parseJson(row.location) as PropertyRecord['location'],
+    }));
   }
 
   _getPropertiesByCustomer(customer_id: number | string): Promise<PropertyRecord[]> {

@@ -49,9 +49,9 @@ describe('the nearby screen', () => {
 
   it('reads for the radius the map will draw when it is chosen during a pull', async () => {
     const { screen, services } = await nearby(new FakePosition().answer(HERE));
-    const read = services.property._getPropertiesInBox.bind(services.property);
+    const read = services.property._getPropertyPlacesInBox.bind(services.property);
     let chosen: Promise<void> | undefined;
-    vi.spyOn(services.property, '_getPropertiesInBox').mockImplementation((box) => {
+    vi.spyOn(services.property, '_getPropertyPlacesInBox').mockImplementation((box) => {
       // The pull takes no second build, so its own read has to cover the new radius.
       chosen ??= screen.chooseMiles(10);
       return read(box);

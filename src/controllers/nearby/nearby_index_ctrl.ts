@@ -1,7 +1,7 @@
 import { boxAround, radiusMetres } from '../../lib/great_circle';
 import type { Services } from '../../services/services';
 import { usableLatLng } from '../../services/coordinates';
-import type { PropertyRecord } from '../../services/property';
+import type { PropertyPlace } from '../../services/property';
 import { record, text } from '../loose';
 import { pullRefresh } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
@@ -36,7 +36,7 @@ export interface NearbyMarker {
 export type NearbyProperty = NearbyMarker & { distance: string };
 
 /** The property as a place for the map, or null without a usable position. */
-export function markerOf(property: PropertyRecord): NearbyMarker | null {
+export function markerOf(property: PropertyPlace): NearbyMarker | null {
   const at = usableLatLng(property.location?.lat, property.location?.lng);
   if (!at) return null;
   const customer = record(property.customer);
@@ -79,7 +79,7 @@ export class NearbyIndexCtrl implements RefilledList {
     this.markers = [];
     this.showMap = false;
     let position;
-    let around: PropertyRecord[];
+    let around: PropertyPlace[];
     try {
       position = await this.services.platform.position.current(POSITION_REQUEST);
       // Only the properties that may lie inside the radius: the whole list of a large company
@@ -88,7 +88,7 @@ export class NearbyIndexCtrl implements RefilledList {
       let miles;
       do {
         miles = this.miles;
-        around = await this.services.property._getPropertiesInBox(boxAround([position.latitude, position.longitude], radiusMetres(miles)));
+        around = await this.services.property._getPropertyPlacesInBox(boxAround([position.latitude, position.longitude], radiusMetres(miles)));
       } while (build === this.build && miles < this.miles);
     } catch {
       return;
