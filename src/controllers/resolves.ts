@@ -3,7 +3,7 @@ import type { Ui } from '../platform/ui/ui';
 import { NEEDS_CONNECTION } from './failure_texts';
 import type { ParamNames, ResolverKey, ScreenState, Table } from '../screens/screens';
 import type { Services } from '../services/services';
-import { readCustomerList } from './customer/customer_index_ctrl';
+import { readCustomerList } from './customer/customer_list_read';
 
 /** What a resolver reads: the services and the screen's address parameters, typed by the names it reads. */
 export interface ResolveContext<Params extends Partial<Record<string, string>> = Record<string, string>> {

@@ -3,7 +3,8 @@ import type { CustomerRecord } from '../../services/customer';
 import { readWhole, recordOf } from '../../testing/records';
 import { storeServices, listOf } from '../../testing/store_server';
 import { buildTestServices } from '../../testing/test_services';
-import { CustomerIndexCtrl, readCustomerList } from './customer_index_ctrl';
+import { CustomerIndexCtrl } from './customer_index_ctrl';
+import { readCustomerList } from './customer_list_read';
 
 const customer = (name: string, fields: Partial<CustomerRecord> = {}) => recordOf('customers', { name, contacts: {}, tags: [], properties: [], ...fields }) as CustomerRecord;
 // In the local copy's order: capitals first, then digits and small letters after them.

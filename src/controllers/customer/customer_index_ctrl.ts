@@ -5,21 +5,10 @@ import { searchWhenAsked } from '../../lib/list_search';
 import { refreshList } from '../pull_refresh';
 import type { RefilledList } from '../refilled_list';
 import { firstRows, ListOpenedInStages } from '../list_in_stages';
+import { LETTERS } from './customer_list_read';
 
 /** The services it uses. */
 type ServicesUsed = Pick<Services, 'appState' | 'customer' | 'internetConnection' | 'nav'>;
-
-export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
-
-/**
- * The list as the screen opens: the first customers at the letter it was left at, then the
- * whole list; whole at once when a search was left typed, which only the whole list answers.
- */
-export function readCustomerList(services: Pick<Services, 'appState' | 'customer'>): Promise<ListInStages<CustomerRecord>> {
-  const kept = services.appState.customerList;
-  if (kept?.search) return services.customer._getCustomers().then((first) => ({ first, whole: null }));
-  return services.customer._getCustomersInStages(kept?.letter ?? LETTERS[0]);
-}
 
 // The customer list: by the first letter of the name, or, while a search is typed, every
 // customer whose values hold the text. The letter and the search outlive the screen's view
