@@ -25,7 +25,7 @@ const SCREENS = {
   pages: [...new Set([...STOP_PAGES, ...ALL_PAGES])].map(page),
   modules: [
     ...['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover'].map((element) => `/@ionic/core/components/${element}.js`),
-    '/src/platform/ui/select-modal.vue', '/src/platform/ui/picker-modal.vue',
+    '/src/platform/ui/select-modal.vue', '/src/platform/ui/pickers.ts', '/src/platform/ui/action_sheet.ts', '/src/platform/ui/prompt.ts',
   ],
   pageFolder: PAGE_FOLDER,
 };

@@ -34,7 +34,6 @@ export type BalanceResult =
 
 /** Within this distance of zero the water is balanced. */
 export const BALANCED_WITHIN = 0.3;
-export const DEFAULT_TEMPERATURE_F = 80;
 
 // The trade's temperature factor table (°F, factor).
 const TEMPERATURE_FACTORS: readonly [number, number][] = [

@@ -1,6 +1,9 @@
 import type { AppStorage } from './storage_keys';
 import { KeptOnPhone } from './kept_on_phone';
-import { DEFAULT_TEMPERATURE_F } from '../lib/water_balance';
+
+// Here rather than beside the water balance: the stores are built at start, and the balance
+// would otherwise travel in the login's script.
+const DEFAULT_TEMPERATURE_F = 80;
 
 // The water temperature a crew last set for a property, kept on the phone only.
 export class WaterTemperature {

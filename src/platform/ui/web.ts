@@ -1,25 +1,5 @@
-import { actionSheetController, alertController, loadingController, modalController } from '@ionic/vue';
-import { addIcons } from 'ionicons';
-import { cameraOutline, checkmarkCircleOutline, folderOutline, playCircleOutline } from 'ionicons/icons';
-import { dayToWire, secondsToTime } from '../../lib/dates';
+import { alertController, loadingController, modalController } from '@ionic/vue';
 import type { ActionSheetButton, PickerDefaults, PopupButton, PromptRequest, SelectRequest, Ui } from './ui';
-
-// The icons that view models name on action-sheet buttons.
-addIcons({ camera: cameraOutline, folder: folderOutline, 'play-circle': playCircleOutline, 'checkmark-circle': checkmarkCircleOutline });
-
-// Ionic's alerts show a field's placeholder but no label; once a value is typed the person
-// could no longer tell the fields apart, so each labelled field gets one above it.
-function labelFields(alert: HTMLIonAlertElement, request: PromptRequest): void {
-  request.inputs.forEach((input, index) => {
-    const field = alert.querySelector(`#prompt-field-${index}`);
-    if (!input.label || !field) return;
-    const label = document.createElement('label');
-    label.className = 'alert-field-label';
-    label.htmlFor = field.id;
-    label.textContent = input.label;
-    (field.closest('.alert-input-wrapper') ?? field).before(label);
-  });
-}
 
 // Ionic's overlays. Texts from the server are passed as text: Ionic's alerts do not render
 // HTML in their message unless told to, and nothing here tells them to.
@@ -76,22 +56,11 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<number | null> {
-    let chosen: number | null = null;
+    // The sheet with its icons, like the prompt and the pickers, comes with its first use: no
+    // screen before a login shows one.
+    const { openActionSheet } = await import('./action_sheet');
     await this.overlaysClosed();
-    const sheet = await actionSheetController.create({
-      header: title,
-      buttons: buttons.map((b, index) => ({
-        text: b.text,
-        role: b.role,
-        icon: b.icon,
-        handler: () => void (chosen = b.role === 'cancel' ? null : index),
-      })),
-    });
-    await sheet.present();
-    const gone = sheet.onDidDismiss();
-    // What comes next (the camera) need not wait for the sheet's closing animation; the next
-    // overlay does.
-    await sheet.onWillDismiss();
+    const { chosen, gone } = await openActionSheet(title, buttons);
     this.closing = gone;
     return chosen;
   }
@@ -119,32 +88,9 @@ export class IonicUi implements Ui {
   }
 
   async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
+    const { openPrompt } = await import('./prompt');
     await this.overlaysClosed();
-    const alert = await alertController.create({
-      header: request.title,
-      message: request.message,
-      inputs: request.inputs.map((input, index) => ({
-        name: input.name,
-        id: `prompt-field-${index}`,
-        type: input.type ?? 'text',
-        label: input.label,
-        value: input.value ?? '',
-        placeholder: input.placeholder,
-        min: input.min,
-        max: input.max,
-        attributes: { 'aria-label': input.label ?? input.placeholder ?? input.name, ...(input.step === undefined ? {} : { step: input.step }) },
-      })),
-      buttons: [
-        { text: request.cancelText ?? 'Cancel', role: 'cancel' },
-        { text: request.confirmText ?? 'Save', role: 'confirm', cssClass: 'alert-button-strong' },
-      ],
-    });
-    labelFields(alert, request);
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
-    if (role !== 'confirm') return null;
-    const typed = data?.values ?? {};
-    return Object.fromEntries(request.inputs.map((input) => [input.name, String(typed[input.name] ?? '')]));
+    return openPrompt(request);
   }
 
   showLoading(): void {
@@ -180,44 +126,15 @@ export class IonicUi implements Ui {
   }
 
   async pickDate(initial?: Date | null): Promise<Date | null> {
-    const value = await this.pick({
-      mode: 'date',
-      value: dayToWire(initial ?? new Date()),
-      doneText: this.defaults.date.doneText,
-      cancelText: 'Close',
-      firstDayOfWeek: this.defaults.date.firstDayOfWeek,
-    });
-    const match = value ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-    return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+    // The calendar is large and only some screens pick dates: it comes with the first picker.
+    const { pickDate } = await import('./pickers');
+    await this.overlaysClosed();
+    return pickDate(this.defaults.date, initial);
   }
 
   async pickTime(): Promise<number | null> {
-    const t = this.defaults.time;
-    const minutes = Array.from({ length: Math.ceil(60 / t.minuteStep) }, (_, i) => i * t.minuteStep).join(',');
-    const value = await this.pick({
-      mode: 'time',
-      value: `${dayToWire(new Date())}T${secondsToTime(t.initialSeconds)}:00`,
-      doneText: t.doneText,
-      cancelText: t.cancelText,
-      hourCycle: t.format12h ? 'h12' : 'h23',
-      minuteValues: minutes,
-    });
-    const match = value ? /T?(\d{2}):(\d{2})/.exec(value) : null;
-    return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 : null;
-  }
-
-  private async pick(props: Record<string, unknown>): Promise<string | null> {
-    // The calendar is large and only some screens pick dates: it comes with the first picker.
-    const { default: component } = await import('./picker-modal.vue');
+    const { pickTime } = await import('./pickers');
     await this.overlaysClosed();
-    const modal = await modalController.create({
-      component,
-      componentProps: props,
-      breakpoints: [0, 0.55],
-      initialBreakpoint: 0.55,
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<string | null>();
-    return role === 'confirm' && typeof data === 'string' ? data : null;
+    return pickTime(this.defaults.time);
   }
 }
