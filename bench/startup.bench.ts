@@ -56,13 +56,16 @@ async function serve(dir: string, dataDir: string) {
 // A score's shortfall from 1 in points (hundredths), so that each goal is an upper bound.
 const shortfall = (score: number | null | undefined) => Math.round(100 * (1 - (score ?? 0)));
 
-function scoreFigures(screen: string, lhr: Result, categories = CATEGORIES): Figure[] {
+// The login, the screen every session starts on, is held to a whole performance score.
+const LOGIN_GOALS: Record<string, number> = { ...GOALS, performance: 1 };
+
+function scoreFigures(screen: string, lhr: Result, categories = CATEGORIES, goals = GOALS): Figure[] {
   return categories.map((category) => ({
     name: `lighthouse-${screen}-${category}-shortfall`,
     ratio: shortfall(lhr.categories[category]?.score),
     unit: 'pts',
-    goal: shortfall(GOALS[category]),
-    compared: `score ${(lhr.categories[category]?.score ?? 0).toFixed(2)}, goal ${GOALS[category]} or more`,
+    goal: shortfall(goals[category]),
+    compared: `score ${(lhr.categories[category]?.score ?? 0).toFixed(2)}, goal ${goals[category]} or more`,
   }));
 }
 
@@ -130,7 +133,7 @@ export default async function startupBench(): Promise<Figure[]> {
 
     return [
       { name: 'login-scripts-gzip', ratio: loginScriptBytes(appDir) / 1024, unit: 'KB', goal: 150, compared: 'page and login chunks, wasm engine excluded' },
-      ...scoreFigures('login', typical),
+      ...scoreFigures('login', typical, CATEGORIES, LOGIN_GOALS),
       timedFigure({
         name: 'login-time-to-interactive',
         goal: 1,
